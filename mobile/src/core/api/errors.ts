@@ -1,0 +1,45 @@
+/**
+ * The one error family of the backend and sign-in layers. Screens catch
+ * `AuthException` and show `message` as it stands; anything else is a bug
+ * or a malformed answer and is not meant for the user.
+ */
+export class AuthException extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'AuthException';
+    Object.setPrototypeOf(this, new.target.prototype);
+  }
+
+  override toString(): string {
+    return `AuthException: ${this.message}`;
+  }
+}
+
+export type JsonMap = Record<string, unknown>;
+
+/** The backend answered with a status of 400 or more. */
+export class ApiException extends AuthException {
+  readonly status: number;
+  readonly body: JsonMap;
+
+  constructor(message: string, status: number, body: JsonMap = {}) {
+    super(message);
+    this.name = 'ApiException';
+    this.status = status;
+    this.body = body;
+  }
+}
+
+/**
+ * A backend answer that does not have the shape the app reads. Deliberately
+ * not an `AuthException`: it is never shown to the user as a sentence.
+ */
+export class FormatError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'FormatError';
+    Object.setPrototypeOf(this, new.target.prototype);
+  }
+}
+
+export const NO_CONNECTION_MESSAGE = 'مفيش اتصال بالسيرفر. اتأكد من النت وجرّب تاني';
