@@ -1,0 +1,139 @@
+import React, { useState, type ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, BottomNavigation, Divider, Drawer, Portal, Text, TouchableRipple } from 'react-native-paper';
+import { MaterialIcons } from '@expo/vector-icons';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { QvColors } from './colors';
+
+export type IconName = keyof typeof MaterialIcons.glyphMap;
+
+export interface ShellTab {
+  label: string;
+  icon: IconName;
+  selectedIcon: IconName;
+  builder: () => ReactNode;
+}
+
+export interface DrawerEntry {
+  label: string;
+  icon: IconName;
+  onTap: () => void | Promise<void>;
+  danger?: boolean;
+}
+
+export interface QvShellProps {
+  title: string;
+  userName: string;
+  roleLabel: string;
+  tabs: ShellTab[];
+  drawer: DrawerEntry[];
+  actions?: ReactNode;
+}
+
+export function QvShell({ title, userName, roleLabel, tabs, drawer, actions }: QvShellProps) {
+  const [selectedTab, setSelectedTab] = useState(0);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const insets = useSafeAreaInsets();
+  const tab = tabs[Math.min(selectedTab, tabs.length - 1)];
+
+  return (
+    <View style={styles.root}>
+      <Appbar.Header style={styles.bar} statusBarHeight={insets.top} mode="small">
+        <Appbar.Action icon="menu" color="#FFFFFF" accessibilityLabel="افتح القائمة" onPress={() => setDrawerOpen(true)} />
+        <View style={styles.titleBox}>
+          <View style={styles.titleRow}>
+            <Text style={styles.title} numberOfLines={1}>
+              {title}
+            </Text>
+            <View style={styles.roleChip}>
+              <Text style={styles.roleText} numberOfLines={1}>
+                {roleLabel}
+              </Text>
+            </View>
+          </View>
+          <Text style={styles.userName} numberOfLines={1}>
+            {userName}
+          </Text>
+        </View>
+        <View style={styles.actions}>{actions}</View>
+      </Appbar.Header>
+
+      <View style={styles.body}>{tab?.builder()}</View>
+
+      <BottomNavigation.Bar
+        navigationState={{
+          index: selectedTab,
+          routes: tabs.map((t, i) => ({ key: String(i), title: t.label, focusedIcon: t.selectedIcon, unfocusedIcon: t.icon })),
+        }}
+        onTabPress={({ route }) => setSelectedTab(Number(route.key))}
+        renderIcon={({ route, focused, color }) => {
+          const t = tabs[Number(route.key)];
+          return <MaterialIcons name={focused ? t.selectedIcon : t.icon} size={24} color={color} />;
+        }}
+        getTestID={({ route }) => `tab-${route.key}`}
+        style={styles.bottomBar}
+        activeIndicatorStyle={styles.indicator}
+        safeAreaInsets={{ bottom: insets.bottom }}
+        renderLabel={({ route, color }) => <Text style={[styles.tabLabel, { color }]}>{route.title}</Text>}
+      />
+
+      {drawerOpen ? (
+        <Portal>
+          <View style={styles.drawerLayer}>
+            <View style={[styles.drawer, { paddingTop: insets.top }]} accessibilityRole="menu">
+              <ScrollView>
+                <Text variant="titleLarge" style={styles.drawerHeading}>
+                  القائمة والإعدادات
+                </Text>
+                <Divider />
+                {drawer.map((e) => (
+                  <Drawer.Item
+                    key={e.label}
+                    label={e.label}
+                    icon={({ size }) => <MaterialIcons name={e.icon} size={size} color={e.danger ? QvColors.danger : '#000000'} />}
+                    theme={e.danger ? { colors: { onSurfaceVariant: QvColors.danger } } : undefined}
+                    onPress={() => {
+                      setDrawerOpen(false);
+                      void e.onTap();
+                    }}
+                  />
+                ))}
+              </ScrollView>
+            </View>
+            <Pressable style={styles.scrim} accessibilityLabel="اقفل القائمة" onPress={() => setDrawerOpen(false)} />
+          </View>
+        </Portal>
+      ) : null}
+    </View>
+  );
+}
+
+/** A plain pressable row used inside app bars, drawers and menus. */
+export function Row({ children, onPress }: { children: ReactNode; onPress?: () => void }) {
+  return (
+    <TouchableRipple onPress={onPress}>
+      <View style={styles.row}>{children}</View>
+    </TouchableRipple>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: QvColors.screen },
+  bar: { backgroundColor: '#000000', height: 68, elevation: 0 },
+  titleBox: { flex: 1, justifyContent: 'center', alignItems: 'flex-start' },
+  titleRow: { flexDirection: 'row', alignItems: 'center' },
+  title: { color: '#FFFFFF', fontSize: 20, fontWeight: '900' },
+  roleChip: { marginStart: 8, backgroundColor: QvColors.accent, borderRadius: 20, paddingHorizontal: 8, paddingVertical: 2 },
+  roleText: { color: '#FFFFFF', fontSize: 12, fontWeight: 'bold' },
+  userName: { color: QvColors.subtleOnDark, fontSize: 12 },
+  actions: { flexDirection: 'row', alignItems: 'center', marginEnd: 8 },
+  body: { flex: 1 },
+  bottomBar: { backgroundColor: '#FFFFFF' },
+  indicator: { backgroundColor: QvColors.screen },
+  tabLabel: { fontSize: 12, fontWeight: '700', textAlign: 'center' },
+  drawerLayer: { ...StyleSheet.absoluteFillObject, flexDirection: 'row' },
+  drawer: { width: 304, maxWidth: '85%', backgroundColor: '#FFFFFF', height: '100%' },
+  scrim: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)' },
+  drawerHeading: { marginTop: 20, marginHorizontal: 20, marginBottom: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', padding: 12 },
+});

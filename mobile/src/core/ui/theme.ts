@@ -1,0 +1,85 @@
+import { MD3DarkTheme, MD3LightTheme, configureFonts, type MD3Theme } from 'react-native-paper';
+import { Platform } from 'react-native';
+import { QvColors } from './colors';
+
+/** Arabic faces first; the web build passes the whole list to CSS, the phone takes the first loaded one. */
+export const FONT_FAMILY =
+  Platform.OS === 'web'
+    ? '"IBM Plex Sans Arabic", Cairo, "Noto Sans Arabic", Roboto, sans-serif'
+    : 'IBMPlexSansArabic_400Regular';
+export const FONT_BOLD = Platform.OS === 'web' ? FONT_FAMILY : 'IBMPlexSansArabic_700Bold';
+
+export interface QvExtra {
+  screen: string;
+  card: string;
+  field: string;
+  bottomBar: string;
+  bottomIndicator: string;
+  drawer: string;
+}
+
+export type QvThemeData = MD3Theme & { qv: QvExtra };
+
+function build(dark: boolean): QvThemeData {
+  const base = dark ? MD3DarkTheme : MD3LightTheme;
+  const fonts = configureFonts({ config: { fontFamily: FONT_FAMILY } });
+  // The headline and title styles keep the default face with heavier weights.
+  const heavy = {
+    headlineSmall: { ...base.fonts.headlineSmall, fontWeight: '800' as const },
+    titleLarge: { ...base.fonts.titleLarge, fontWeight: '800' as const },
+    titleMedium: { ...base.fonts.titleMedium, fontWeight: '700' as const },
+  };
+  return {
+    ...base,
+    dark,
+    roundness: 3,
+    fonts: { ...fonts, ...heavy },
+    colors: {
+      ...base.colors,
+      primary: dark ? '#FFFFFF' : '#000000',
+      onPrimary: dark ? '#000000' : '#FFFFFF',
+      primaryContainer: dark ? '#292929' : '#F6F6F6',
+      onPrimaryContainer: dark ? '#FFFFFF' : '#000000',
+      secondary: QvColors.accent,
+      onSecondary: '#FFFFFF',
+      secondaryContainer: dark ? '#292929' : QvColors.screen,
+      onSecondaryContainer: dark ? '#FFFFFF' : '#000000',
+      error: QvColors.danger,
+      onError: '#FFFFFF',
+      surface: dark ? '#000000' : '#FFFFFF',
+      onSurface: dark ? '#FFFFFF' : '#000000',
+      surfaceVariant: dark ? '#141414' : '#F6F6F6',
+      onSurfaceVariant: dark ? '#CBCBCB' : QvColors.secondaryText,
+      background: dark ? '#000000' : QvColors.screen,
+      onBackground: dark ? '#FFFFFF' : '#000000',
+      outline: dark ? '#5E5E5E' : QvColors.outline,
+      outlineVariant: dark ? '#292929' : QvColors.outlineVariant,
+      elevation: {
+        ...base.colors.elevation,
+        level0: 'transparent',
+        level1: dark ? '#141414' : '#FFFFFF',
+        level2: dark ? '#1F1F1F' : '#F6F6F6',
+        level3: dark ? '#1F1F1F' : '#F6F6F6',
+      },
+    },
+    qv: {
+      screen: dark ? '#000000' : QvColors.screen,
+      card: dark ? '#141414' : '#FFFFFF',
+      field: dark ? '#141414' : '#FFFFFF',
+      bottomBar: dark ? '#000000' : '#FFFFFF',
+      bottomIndicator: dark ? '#292929' : QvColors.screen,
+      drawer: dark ? '#000000' : '#FFFFFF',
+    },
+  };
+}
+
+export const QvTheme = Object.freeze({ light: build(false), dark: build(true) });
+
+/** Shared shapes of the widgets, kept next to the colours so every screen looks alike. */
+export const QvShapes = Object.freeze({
+  filledButton: { minHeight: 54, borderRadius: 12, justifyContent: 'center' as const },
+  filledButtonLabel: { fontSize: 16, fontWeight: '800' as const },
+  outlinedButton: { minHeight: 54, borderRadius: 12, justifyContent: 'center' as const },
+  card: { borderRadius: 16, borderWidth: 1, borderColor: QvColors.outlineVariant, backgroundColor: '#FFFFFF' },
+  chip: { borderRadius: 20 },
+});
