@@ -1,0 +1,33 @@
+import React from 'react';
+import { registerRootComponent } from 'expo';
+import { QalvoApp } from '../core/frame/QalvoApp';
+import { makeBackend } from '../core/frame/backend';
+import { ServerNoticesPoller } from '../core/notifications/ServerNoticesPoller';
+import { ProviderHome } from './ProviderHome';
+
+export const APP_TITLE = 'قالفو: شريك النقل';
+export const NOTICE_POLL_MS = 60_000;
+
+/** Hours and minutes of a local time, each two digits: 07:05. */
+export function _hm(time: Date): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${two(time.getHours())}:${two(time.getMinutes())}`;
+}
+
+export function main(): void {
+  const backend = makeBackend();
+  const App = () => (
+    <QalvoApp
+      title={APP_TITLE}
+      surface="provider"
+      auth={backend.auth}
+      services={backend.services}
+      homeBuilder={() => (
+        <ServerNoticesPoller interval={NOTICE_POLL_MS}>
+          <ProviderHome />
+        </ServerNoticesPoller>
+      )}
+    />
+  );
+  registerRootComponent(App);
+}
