@@ -1,2 +1,8 @@
-// Tests run in an automated-test process: biometric sign-in must stay off unless a test fakes the device.
+// Fonts are assets the test renderer cannot load; treating them as loaded keeps icons from
+// re-rendering after a test has finished.
+jest.mock('expo-font', () => {
+  const actual = jest.requireActual('expo-font');
+  return { ...actual, isLoaded: () => true, loadAsync: async () => undefined, useFonts: () => [true, null] };
+});
+
 export {};
