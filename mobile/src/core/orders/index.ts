@@ -1,0 +1,28 @@
+export {
+  BODY_TYPES,
+  COST_PARTIES,
+  DEFAULT_ORDER_TERMS,
+  ORDER_KINDS,
+  ORDER_SCOPES,
+  ORDER_STATUSES,
+  ORDER_TIMINGS,
+  OrderDraft,
+  Parcel,
+  bodyTypeLabel,
+  costPartyLabel,
+  orderKindLabel,
+  orderScopeLabel,
+  orderStatusLabel,
+  orderTimingLabel,
+} from './order';
+export type {
+  BodyType,
+  CostParty,
+  OrderKind,
+  OrderScope,
+  OrderStatus,
+  OrderSummary,
+  OrderTerms,
+  OrderTiming,
+  ReturnLeg,
+} from './order';

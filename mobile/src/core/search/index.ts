@@ -1,0 +1,2 @@
+export { ListQuery, matchesSearch, normalizeForSearch } from './listQuery';
+export type { FilterGroup, FilterOption, SearchFields, SortOption } from './listQuery';
