@@ -1,0 +1,31 @@
+export {
+  APP_ROLES,
+  APP_SURFACES,
+  ROLE_STATUSES,
+  UserAccount,
+  roleLabel,
+  roleStatusLabel,
+  surfaceRoles,
+  type AppRole,
+  type AppSurface,
+  type RoleStatus,
+  type UserAccountFields,
+} from './account';
+export {
+  MUST_CHANGE_PASSWORD_MESSAGE,
+  MustChangePasswordException,
+  NeedsLoginCodeException,
+  type AuthRepository,
+} from './authRepository';
+export { HttpAuthRepository, type AuthApi } from './HttpAuthRepository';
+export { AuthController } from './authController';
+export { AuthScope, useAuth } from './AuthScope';
+export { BiometricLogin, DEVICE_TOKEN_KEY_PREFIX, type BiometricLoginOptions } from './biometricLogin';
+export {
+  normalizeDigits,
+  normalizeEgyptMobile,
+  normalizeLoginId,
+  validateLoginField,
+  validateMobileField,
+  validatePassword,
+} from './egypt';

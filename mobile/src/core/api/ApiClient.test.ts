@@ -1,0 +1,401 @@
+/** @jest-environment node */
+import { createServer, type IncomingHttpHeaders, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { MemoryStore } from '../platform/memoryStore';
+import type { KeyValueStore } from '../platform/secureStore';
+import { ApiClient, encodeSegment, notOnServerYet } from './ApiClient';
+import { nodeTransport } from './testTransport';
+import { ApiException, AuthException, FormatError, NO_CONNECTION_MESSAGE } from './errors';
+
+interface Seen {
+  method: string;
+  url: string;
+  headers: IncomingHttpHeaders;
+  body: string;
+}
+
+type Handler = (res: ServerResponse, req: Seen) => void;
+
+let server: Server;
+let base: string;
+let handler: Handler;
+let seen: Seen[];
+const transport = nodeTransport();
+
+function reply(status: number, body = '', headers: Record<string, string | string[]> = {}): (res: ServerResponse) => void {
+  return (res) => {
+    res.writeHead(status, { 'Content-Type': 'application/json', ...headers });
+    res.end(body);
+  };
+}
+
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    let body = '';
+    req.setEncoding('utf8');
+    req.on('data', (chunk: string) => (body += chunk));
+    req.on('end', () => {
+      const entry = { method: req.method ?? '', url: req.url ?? '', headers: req.headers, body };
+      seen.push(entry);
+      handler(res, entry);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+afterAll(async () => {
+  server.closeAllConnections();
+  await new Promise((resolve) => server.close(resolve));
+});
+
+beforeEach(() => {
+  seen = [];
+  handler = reply(200, '{}');
+});
+
+function client(store: KeyValueStore = new MemoryStore(), options: { headTimeoutMs?: number; bytesHeadTimeoutMs?: number } = {}) {
+  return new ApiClient(base, { store, transport, ...options });
+}
+
+async function failure(promise: Promise<unknown>): Promise<Error> {
+  try {
+    await promise;
+  } catch (e) {
+    return e as Error;
+  }
+  throw new Error('expected the call to fail');
+}
+
+const SIGNED_IN = {
+  qalvo_sid: 'csid=old',
+  qalvo_area: 'driver',
+  qalvo_cache_driver_home: '{"at":"2024-01-01T10:00:00","data":{}}',
+};
+
+describe('composing requests', () => {
+  it('sends the path under /api/ with the JSON and app headers, no cookie while signed out', async () => {
+    handler = reply(200, '{"ok":true}');
+    const api = client();
+    await expect(api.post('driver/status?x=1', { to: 'تم التحميل' })).resolves.toEqual({ ok: true });
+    const [req] = seen;
+    expect(req.method).toBe('POST');
+    expect(req.url).toBe('/api/driver/status?x=1');
+    expect(req.headers).toMatchObject({
+      accept: 'application/json',
+      'content-type': 'application/json; charset=utf-8',
+      'x-requested-with': 'app',
+      'x-app-area': 'supplier',
+    });
+    expect(req.headers.cookie).toBeUndefined();
+    expect(JSON.parse(req.body)).toEqual({ to: 'تم التحميل' });
+  });
+
+  it.each([
+    ['a bare stored value as the sid cookie', { qalvo_sid: 'abc', qalvo_area: 'agent' }, 'sid=abc', 'agent'],
+    ['a stored cookie with its area', { qalvo_sid: 'csid=x1', qalvo_area: 'driver' }, 'csid=x1', 'driver'],
+    ['a stored session without area in supplier', { qalvo_sid: 'csid=x1' }, 'csid=x1', 'supplier'],
+    ['no area without a session', { qalvo_area: 'driver' }, undefined, 'supplier'],
+  ])('restores %s', async (_name, stored, cookie, area) => {
+    await client(new MemoryStore(stored)).get('meta');
+    expect(seen[0].headers.cookie).toBe(cookie);
+    expect(seen[0].headers['x-app-area']).toBe(area);
+  });
+
+  it('does not let a slow first read of the store overwrite a newer session', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const inner = new MemoryStore({ qalvo_sid: 'csid=stored' });
+    const slow: KeyValueStore = {
+      getItem: async (key) => {
+        await gate;
+        return inner.getItem(key);
+      },
+      setItem: (key, value) => inner.setItem(key, value),
+      deleteItem: (key) => inner.deleteItem(key),
+    };
+    const api = client(slow);
+    const first = api.getSession();
+    await api.setSession('csid=new');
+    release();
+    await expect(first).resolves.toBe('csid=new');
+  });
+});
+
+describe('capturing the session cookie', () => {
+  it.each<[string, string, string | string[], string]>([
+    ['both cookies outside staff', 'supplier', ['sid=a; Path=/', 'csid=b; Path=/; HttpOnly'], 'csid=b'],
+    ['both cookies in driver', 'driver', 'sid=a; Path=/, csid=b; Path=/', 'csid=b'],
+    ['both cookies in staff', 'staff', ['sid=a; Path=/', 'csid=b; Path=/'], 'sid=a'],
+    ['only sid outside staff', 'supplier', 'sid=a; Path=/; HttpOnly', 'sid=a'],
+    ['a later cookie of the same name', 'supplier', ['csid=1; Path=/', 'csid=2; Path=/'], 'csid=2'],
+    ['a look-alike name ignored', 'supplier', ['xsid=z; Path=/', 'csid=b; Path=/'], 'csid=b'],
+  ])('%s', async (_name, area, setCookie, want) => {
+    const store = new MemoryStore();
+    const api = client(store);
+    await api.setArea(area);
+    handler = reply(200, '{}', { 'Set-Cookie': setCookie });
+    await api.post('login', {});
+    expect(await api.getSession()).toBe(want);
+    expect(store.entries.get('qalvo_sid')).toBe(want);
+    handler = reply(200, '{}');
+    await api.get('meta');
+    expect(seen[1].headers.cookie).toBe(want);
+  });
+
+  it('captures the cookie of a refused answer too', async () => {
+    handler = reply(409, '{"error":"x","wrong_app":true}', { 'Set-Cookie': 'csid=fresh; Path=/' });
+    const api = client();
+    await expect(api.post('login', {})).rejects.toBeInstanceOf(ApiException);
+    expect(await api.getSession()).toBe('csid=fresh');
+  });
+
+  it('ends the session on an emptied cookie: session, area and cache go', async () => {
+    const store = new MemoryStore(SIGNED_IN);
+    const api = client(store);
+    handler = reply(200, '{}', { 'Set-Cookie': 'csid=; Path=/; Max-Age=0' });
+    await api.post('logout');
+    expect(await api.getSession()).toBeNull();
+    expect(api.area).toBe('supplier');
+    expect([...store.entries.keys()]).toEqual([]);
+    expect(await api.cacheRead()).toBeNull();
+  });
+
+  it('changes nothing on a cookie that names neither session cookie', async () => {
+    const store = new MemoryStore(SIGNED_IN);
+    const api = client(store);
+    handler = reply(200, '{}', { 'Set-Cookie': 'lang=ar; Path=/' });
+    await api.get('meta');
+    expect(await api.getSession()).toBe('csid=old');
+    expect(api.area).toBe('driver');
+    expect(Object.fromEntries(store.entries)).toEqual(SIGNED_IN);
+  });
+});
+
+describe('answers and errors', () => {
+  it('signs out locally on a 401 to a request that carried the session', async () => {
+    const store = new MemoryStore(SIGNED_IN);
+    const api = client(store);
+    handler = reply(401, '{"error":"سجّل الدخول الأول"}');
+    const error = await failure(api.get('driver/home'));
+    expect(error).toBeInstanceOf(ApiException);
+    expect(error).toMatchObject({ status: 401, message: 'سجّل الدخول الأول' });
+    expect(await api.getSession()).toBeNull();
+    expect(api.area).toBe('supplier');
+    expect(store.entries.size).toBe(0);
+  });
+
+  it('leaves everything alone on a 401 to a request without session', async () => {
+    const store = new MemoryStore({ qalvo_cache_driver_home: 'kept' });
+    const api = client(store);
+    await api.setArea('driver');
+    handler = reply(401, '{"error":"x"}');
+    await expect(api.get('meta')).rejects.toMatchObject({ status: 401 });
+    expect(api.area).toBe('driver');
+    expect(Object.fromEntries(store.entries)).toEqual({ qalvo_cache_driver_home: 'kept', qalvo_area: 'driver' });
+  });
+
+  it.each([
+    ['portal/trucks/12/agent', 'الخدمة دي لسه مش متاحة في قالفو حالياً. لو محتاجها كلّم فريق قالفو على الواتساب.'],
+    ['portal/trucks/12', 'غير موجود'],
+  ])('404 "غير موجود" on %s', async (path, message) => {
+    handler = reply(404, '{"error":"غير موجود"}');
+    await expect(client().get(path)).rejects.toMatchObject({ status: 404, message, body: { error: 'غير موجود' } });
+  });
+
+  it('yields nothing for a 204 with an empty body', async () => {
+    handler = reply(204);
+    await expect(client().put('portal/x', { a: 1 })).resolves.toBeNull();
+  });
+
+  it('fails with a format error on a success that is not JSON', async () => {
+    handler = reply(200, '<html>hi</html>', { 'Content-Type': 'text/html' });
+    const error = await failure(client().get('meta'));
+    expect(error).toBeInstanceOf(FormatError);
+    expect(error).not.toBeInstanceOf(AuthException);
+  });
+
+  it('turns a refusal whose body is not JSON into the numbered message', async () => {
+    handler = reply(502, '<html>Bad Gateway</html>', { 'Content-Type': 'text/html' });
+    await expect(client().get('meta')).rejects.toMatchObject({ status: 502, message: 'حصلت مشكلة (502)', body: {} });
+  });
+
+  it('uses the numbered message when error is not text, and keeps the object', async () => {
+    handler = reply(500, '{"error":42,"id":"e1"}');
+    const error = await failure(client().get('meta'));
+    expect(error).toBeInstanceOf(ApiException);
+    expect(error).toMatchObject({ message: 'حصلت مشكلة (500)', status: 500, body: { error: 42, id: 'e1' } });
+  });
+
+  it('gives up on a response head later than the limit, with the connection message', async () => {
+    handler = (res) => setTimeout(() => reply(200, '{}')(res), 400);
+    const error = await failure(client(new MemoryStore(), { headTimeoutMs: 100 }).get('meta'));
+    expect(error).toBeInstanceOf(AuthException);
+    expect(error).not.toBeInstanceOf(ApiException);
+    expect(error.message).toBe(NO_CONNECTION_MESSAGE);
+  });
+
+  it('does not limit the body once the head has arrived', async () => {
+    handler = (res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.write('{"slow":');
+      setTimeout(() => res.end('true}'), 300);
+    };
+    await expect(client(new MemoryStore(), { headTimeoutMs: 100 }).get('meta')).resolves.toEqual({ slow: true });
+  });
+
+  it('reports a server that is not there with the connection message', async () => {
+    const closed = createServer();
+    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+    const port = (closed.address() as AddressInfo).port;
+    await new Promise((resolve) => closed.close(resolve));
+    const api = new ApiClient(`http://127.0.0.1:${port}`, { store: new MemoryStore(), transport });
+    await expect(api.get('meta')).rejects.toThrow(NO_CONNECTION_MESSAGE);
+    await expect(api.getBytes('me/docs/1')).rejects.toThrow(NO_CONNECTION_MESSAGE);
+  });
+});
+
+describe('getBytes', () => {
+  it('returns the raw body and sends only the app headers', async () => {
+    handler = (res) => {
+      res.writeHead(200, { 'Content-Type': 'application/pdf' });
+      res.end(Buffer.from([0, 255, 37, 80]));
+    };
+    const bytes = await client(new MemoryStore({ qalvo_sid: 'csid=s' })).getBytes('me/docs/7');
+    expect([...bytes]).toEqual([0, 255, 37, 80]);
+    expect(seen[0].headers).toMatchObject({ 'x-requested-with': 'app', 'x-app-area': 'supplier', cookie: 'csid=s' });
+    expect(seen[0].headers.accept).not.toBe('application/json');
+    expect(seen[0].headers['content-type']).toBeUndefined();
+  });
+
+  it.each([
+    [404, 'المستند مش موجود أو مش متاح ليك'],
+    [500, 'حصلت مشكلة (500)'],
+  ])('refuses status %p with its own message and an empty body', async (status, message) => {
+    handler = reply(status, '{"error":"نص السيرفر"}');
+    await expect(client().getBytes('me/docs/7')).rejects.toMatchObject({ status, message, body: {} });
+  });
+
+  it('neither captures cookies nor signs out on a 401', async () => {
+    const store = new MemoryStore(SIGNED_IN);
+    const api = client(store);
+    handler = reply(401, '', { 'Set-Cookie': 'csid=; Path=/' });
+    await expect(api.getBytes('me/docs/7')).rejects.toMatchObject({ status: 401 });
+    expect(await api.getSession()).toBe('csid=old');
+    expect(Object.fromEntries(store.entries)).toEqual(SIGNED_IN);
+  });
+
+  it('has its own head limit', async () => {
+    handler = (res) => setTimeout(() => reply(200, 'x')(res), 400);
+    await expect(client(new MemoryStore(), { bytesHeadTimeoutMs: 100 }).getBytes('me/docs/7')).rejects.toThrow(
+      NO_CONNECTION_MESSAGE,
+    );
+  });
+});
+
+describe('a failing secure store', () => {
+  it('behaves as signed out and keeps what is set in memory', async () => {
+    const store = new MemoryStore(SIGNED_IN);
+    store.failAll();
+    const api = client(store);
+    await api.get('meta');
+    expect(seen[0].headers.cookie).toBeUndefined();
+
+    handler = reply(200, '{}', { 'Set-Cookie': 'csid=n; Path=/' });
+    await api.post('login', {});
+    await api.setArea('driver');
+    handler = reply(200, '{}');
+    await api.get('meta');
+    expect(seen[2].headers).toMatchObject({ cookie: 'csid=n', 'x-app-area': 'driver' });
+
+    await expect(api.cacheWrite('{}')).resolves.toBeUndefined();
+    await expect(api.cacheRead()).resolves.toBeNull();
+    await expect(api.setSession(null)).resolves.toBeUndefined();
+    expect(await api.getSession()).toBeNull();
+  });
+
+  it('stops clearing at the first failed removal', async () => {
+    const store = new MemoryStore(SIGNED_IN);
+    store.failWhen = (op, key) => op === 'delete' && key === 'qalvo_area';
+    const api = client(store);
+    await api.getSession();
+    await api.setSession(null);
+    expect(api.area).toBe('supplier');
+    expect(store.entries.has('qalvo_sid')).toBe(false);
+    expect(store.entries.has('qalvo_cache_driver_home')).toBe(true);
+  });
+});
+
+describe('the base URL', () => {
+  it.each([
+    'https://api.qalvo.example',
+    'http://localhost:8080',
+    'http://127.0.0.1:8080',
+    'http://127.10.0.3',
+    'http://[::1]:8080',
+    'http://10.0.2.2:8080',
+    'http://172.16.0.5',
+    'http://172.31.255.1',
+    'http://192.168.1.20:8080',
+    'http://devbox.local:8080',
+  ])('accepts %s', (url) => {
+    expect(new ApiClient(url, { store: new MemoryStore() }).baseUrl).toBe(url);
+  });
+
+  it.each([
+    'http://api.qalvo.example',
+    'http://172.32.0.1',
+    'http://192.169.1.1',
+    'http://11.0.0.1',
+    'http://localhost.evil.example',
+    'ftp://10.0.0.1',
+    'not a url',
+  ])('refuses %s', (url) => {
+    expect(() => new ApiClient(url, { store: new MemoryStore() })).toThrow(/base URL/);
+  });
+
+  it('drops a trailing slash', () => {
+    expect(new ApiClient('https://api.qalvo.example/', { store: new MemoryStore() }).baseUrl).toBe(
+      'https://api.qalvo.example',
+    );
+  });
+});
+
+describe('paths', () => {
+  it.each([
+    ['agent/home', false],
+    ['agent/home?x=1', false],
+    ['agent/links', true],
+    ['agent/home/extra', true],
+    ['portal/car-accounts', true],
+    ['portal/agent-prices', true],
+    ['portal/truck-agents?truck=3', true],
+    ['portal/truck-requests', true],
+    ['portal/trucks/12/agent', true],
+    ['portal/trucks/12/agent-change', true],
+    ['portal/trucks/12', false],
+    ['portal/trucks/12/agent?x=1', true],
+    ['portal/shipments/4/agent-price/9', true],
+    ['portal/shipments/4', false],
+    ['driver/money', true],
+    ['driver/sos', true],
+    ['driver/money/x', false],
+    ['driver/home', false],
+  ])('notOnServerYet(%p) is %p', (path, want) => {
+    expect(notOnServerYet(path)).toBe(want);
+  });
+
+  it.each([
+    ['12/agent', '12%2Fagent'],
+    ['a?b=1#c', 'a%3Fb%3D1%23c'],
+    ['ق ١', '%D9%82%20%D9%A1'],
+    [57, '57'],
+    ['...', '...'],
+  ])('encodeSegment(%p) is %p', (v, want) => {
+    expect(encodeSegment(v)).toBe(want);
+  });
+
+  it.each(['.', '..'])('encodeSegment refuses the dot segment %p', (v) => {
+    expect(() => encodeSegment(v)).toThrow(RangeError);
+  });
+});

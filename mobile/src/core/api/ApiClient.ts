@@ -1,0 +1,300 @@
+import { defaultTransport, type HttpResponse, type HttpTransport } from '../platform/http';
+import { secureStore, type KeyValueStore } from '../platform/secureStore';
+import { ApiException, AuthException, FormatError, NO_CONNECTION_MESSAGE, type JsonMap } from './errors';
+import { isObject } from './readers';
+
+export const DEFAULT_AREA = 'supplier';
+
+const SESSION_KEY = 'qalvo_sid';
+const AREA_KEY = 'qalvo_area';
+export const DRIVER_HOME_CACHE_KEY = 'qalvo_cache_driver_home';
+/** Everything a sign-out must not leave behind for the next account. */
+const CACHE_KEYS = [DRIVER_HOME_CACHE_KEY];
+
+const JSON_HEAD_TIMEOUT_MS = 20_000;
+const BYTES_HEAD_TIMEOUT_MS = 40_000;
+
+const NOT_FOUND = 'غير موجود';
+const NOT_SERVED_YET_MESSAGE = 'الخدمة دي لسه مش متاحة في قالفو حالياً. لو محتاجها كلّم فريق قالفو على الواتساب.';
+const DOCUMENT_MISSING_MESSAGE = 'المستند مش موجود أو مش متاح ليك';
+
+function problemMessage(status: number): string {
+  return 'حصلت مشكلة (' + String(status) + ')';
+}
+
+export interface ApiClientOptions {
+  store?: KeyValueStore;
+  transport?: HttpTransport;
+  /** Limit for the response head of a JSON request. */
+  headTimeoutMs?: number;
+  /** Limit for the response head of a file download. */
+  bytesHeadTimeoutMs?: number;
+}
+
+// Plain HTTP is tolerated only where nobody else can listen in: this
+// machine, a LAN dev box or an emulator's host alias.
+function isDevelopmentHost(hostname: string): boolean {
+  const host = hostname.toLowerCase();
+  if (host === 'localhost' || host === '[::1]' || host.endsWith('.local')) return true;
+  const ip = /^(\d{1,3})\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})$/.exec(host);
+  if (!ip) return false;
+  const [a, b] = [Number(ip[1]), Number(ip[2])];
+  return a === 127 || a === 10 || (a === 172 && b >= 16 && b <= 31) || (a === 192 && b === 168);
+}
+
+function checkedBaseUrl(baseUrl: string): string {
+  const trimmed = baseUrl.trim().replace(/\/+$/, '');
+  let url: URL;
+  try {
+    url = new URL(trimmed);
+  } catch {
+    throw new Error(`Backend base URL is not a valid URL: "${baseUrl}"`);
+  }
+  if (url.protocol === 'https:') return trimmed;
+  if (url.protocol === 'http:' && isDevelopmentHost(url.hostname)) return trimmed;
+  throw new Error(
+    `Backend base URL must use HTTPS (plain HTTP is allowed only for loopback and private development addresses): "${baseUrl}"`,
+  );
+}
+
+/** The header value for a stored session; a bare value is the legacy `sid` cookie. */
+function _cookie(value: string): string {
+  return value.includes('=') ? value : 'sid=' + value;
+}
+
+const SESSION_COOKIE = /(?:^|[\s,;])(c?sid)=([^;,]*)/g;
+
+function _decode(text: string): unknown {
+  if (text === '') return null;
+  try {
+    return JSON.parse(text);
+  } catch {
+    throw new FormatError('response body is not JSON');
+  }
+}
+
+/**
+ * The one gateway to the backend. It owns the session cookie and the area
+ * (persisted in the secure store) and turns every failure into an
+ * `AuthException` with a sentence for the user.
+ */
+export class ApiClient {
+  readonly baseUrl: string;
+  area: string = DEFAULT_AREA;
+
+  private session: string | null = null;
+  private sessionLoaded = false;
+  private loading: Promise<void> | null = null;
+  private readonly store: KeyValueStore;
+  private readonly transport: HttpTransport;
+  private readonly headTimeoutMs: number;
+  private readonly bytesHeadTimeoutMs: number;
+
+  constructor(baseUrl: string, options: ApiClientOptions = {}) {
+    this.baseUrl = checkedBaseUrl(baseUrl);
+    this.store = options.store ?? secureStore;
+    this.transport = options.transport ?? defaultTransport;
+    this.headTimeoutMs = options.headTimeoutMs ?? JSON_HEAD_TIMEOUT_MS;
+    this.bytesHeadTimeoutMs = options.bytesHeadTimeoutMs ?? BYTES_HEAD_TIMEOUT_MS;
+  }
+
+  /** The session cookie as `name=value`, read from the store on first use. */
+  async getSession(): Promise<string | null> {
+    if (!this.sessionLoaded) {
+      this.loading ??= this.load();
+      await this.loading;
+    }
+    return this.session;
+  }
+
+  private async load(): Promise<void> {
+    let session: string | null = null;
+    let area: string | null | undefined;
+    try {
+      session = await this.store.getItem(SESSION_KEY);
+      if (session !== null) area = await this.store.getItem(AREA_KEY);
+    } catch {
+      // A broken store reads as "nobody signed in" (or as far as it got).
+    }
+    // A session set while the store was being read is newer than the store.
+    if (this.sessionLoaded) return;
+    this.session = session;
+    if (area !== undefined) this.area = area ?? DEFAULT_AREA;
+    this.sessionLoaded = true;
+  }
+
+  /** Stores the session; without a value also forgets the area and the cache. */
+  async setSession(value: string | null): Promise<void> {
+    this.session = value;
+    this.sessionLoaded = true;
+    try {
+      if (value !== null) {
+        await this.store.setItem(SESSION_KEY, value);
+        return;
+      }
+      await this.store.deleteItem(SESSION_KEY);
+      this.area = DEFAULT_AREA;
+      await this.store.deleteItem(AREA_KEY);
+      for (const key of CACHE_KEYS) await this.store.deleteItem(key);
+    } catch {
+      // The in-memory session already holds the new value; the store catches up next time.
+    }
+  }
+
+  async setArea(area: string): Promise<void> {
+    // A first load still pending would otherwise restore the stored area over this one.
+    await this.getSession();
+    this.area = area;
+    try {
+      await this.store.setItem(AREA_KEY, area);
+    } catch {
+      // Kept in memory for this run.
+    }
+  }
+
+  get(path: string): Promise<unknown> {
+    return this.send('GET', path);
+  }
+
+  post(path: string, body?: JsonMap): Promise<unknown> {
+    return this.send('POST', path, body);
+  }
+
+  put(path: string, body: JsonMap): Promise<unknown> {
+    return this.send('PUT', path, body);
+  }
+
+  private appHeaders(session: string | null): Record<string, string> {
+    const headers: Record<string, string> = { 'X-Requested-With': 'app', 'X-App-Area': this.area };
+    if (session !== null) headers.Cookie = _cookie(session);
+    return headers;
+  }
+
+  private url(path: string): string {
+    return this.baseUrl + '/api/' + path;
+  }
+
+  private async send(method: 'GET' | 'POST' | 'PUT', path: string, body?: JsonMap): Promise<unknown> {
+    const session = await this.getSession();
+    const headers = {
+      Accept: 'application/json',
+      'Content-Type': 'application/json; charset=utf-8',
+      ...this.appHeaders(session),
+    };
+    let response: HttpResponse;
+    let text: string;
+    try {
+      response = await this.transport.send({
+        method,
+        url: this.url(path),
+        headers,
+        body: body === undefined ? undefined : JSON.stringify(body),
+        headTimeoutMs: this.headTimeoutMs,
+      });
+      text = await response.text();
+    } catch {
+      throw new AuthException(NO_CONNECTION_MESSAGE);
+    }
+
+    await this.captureSession(response.header('set-cookie'));
+
+    const status = response.status;
+    let value: unknown;
+    try {
+      value = _decode(text);
+    } catch (e) {
+      // A refusal is still a refusal when a proxy in between answers with a page of its own.
+      if (status < 400) throw e;
+      value = null;
+    }
+    if (status < 400) return value;
+
+    if (status === 401 && session !== null) await this.setSession(null);
+
+    const errorBody: JsonMap = isObject(value) ? { ...value } : {};
+    let message = typeof errorBody.error === 'string' ? errorBody.error : problemMessage(status);
+    if (status === 404 && message === NOT_FOUND && notOnServerYet(path)) message = NOT_SERVED_YET_MESSAGE;
+    throw new ApiException(message, status, errorBody);
+  }
+
+  private async captureSession(setCookie: string | null): Promise<void> {
+    if (setCookie === null) return;
+    const found = new Map<string, string>();
+    for (const match of setCookie.matchAll(SESSION_COOKIE)) found.set(match[1], match[2]);
+    if (found.size === 0) return;
+    const preferred = this.area === 'staff' ? 'sid' : 'csid';
+    const name = found.has(preferred) ? preferred : found.keys().next().value!;
+    const value = found.get(name)!;
+    // An emptied cookie is the backend ending the session.
+    await this.setSession(value === '' ? null : name + '=' + value);
+  }
+
+  /** A file from the backend; error bodies are not read. */
+  async getBytes(path: string): Promise<Uint8Array> {
+    const session = await this.getSession();
+    let response: HttpResponse;
+    let bytes: Uint8Array;
+    try {
+      response = await this.transport.send({
+        method: 'GET',
+        url: this.url(path),
+        headers: this.appHeaders(session),
+        headTimeoutMs: this.bytesHeadTimeoutMs,
+      });
+      if (response.status >= 400) {
+        throw new ApiException(
+          response.status === 404 ? DOCUMENT_MISSING_MESSAGE : problemMessage(response.status),
+          response.status,
+          {},
+        );
+      }
+      bytes = await response.bytes();
+    } catch (e) {
+      if (e instanceof ApiException) throw e;
+      throw new AuthException(NO_CONNECTION_MESSAGE);
+    }
+    return bytes;
+  }
+
+  async cacheRead(): Promise<string | null> {
+    try {
+      return await this.store.getItem(DRIVER_HOME_CACHE_KEY);
+    } catch {
+      return null;
+    }
+  }
+
+  async cacheWrite(text: string): Promise<void> {
+    try {
+      await this.store.setItem(DRIVER_HOME_CACHE_KEY, text);
+    } catch {
+      // The cache is only a fallback for a missing network.
+    }
+  }
+}
+
+/** Paths the backend answers with 404 today although the app already calls them. */
+export function notOnServerYet(path: string): boolean {
+  const p = path.split('?', 1)[0];
+  return (
+    (p.startsWith('agent/') && p !== 'agent/home') ||
+    p.startsWith('portal/car-') ||
+    p.startsWith('portal/agent-') ||
+    p.startsWith('portal/truck-agents') ||
+    p.startsWith('portal/truck-requests') ||
+    (p.startsWith('portal/trucks/') && (p.endsWith('/agent') || p.endsWith('/agent-change'))) ||
+    (p.startsWith('portal/shipments/') && p.includes('/agent-price/')) ||
+    p === 'driver/money' ||
+    p === 'driver/sos'
+  );
+}
+
+/**
+ * One path segment built from a code or identifier. "." and ".." cannot be
+ * escaped (URL parsers resolve "%2E%2E" as well), so they are refused.
+ */
+export function encodeSegment(v: string | number): string {
+  const text = String(v);
+  if (text === '.' || text === '..') throw new RangeError(`"${text}" cannot be used as a path segment`);
+  return encodeURIComponent(text);
+}
