@@ -1,0 +1,59 @@
+import React from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Text, useTheme } from 'react-native-paper';
+import { useServices } from '../frame/services';
+import { useRequest } from '../ui/hooks';
+import { pushPage } from '../ui/pages';
+
+export interface LegalDocScreenProps {
+  kind: string;
+  /** Shown by the page header; the body does not repeat it. */
+  title: string;
+  audience: string;
+}
+
+/** The full text of one legal document, as the body of a pushed page. */
+export function LegalDocScreen({ kind, audience }: LegalDocScreenProps) {
+  const { portal } = useServices();
+  const theme = useTheme();
+  const request = useRequest(() => portal.legalDoc(kind, { audience }));
+  const { state } = request;
+
+  if (state.status === 'loading') {
+    return (
+      <View style={styles.center}>
+        <ActivityIndicator />
+      </View>
+    );
+  }
+  const doc = state.status === 'done' ? state.data : null;
+  // Whatever went wrong, the reader only learns that the text is not there.
+  if (!doc || typeof doc.body !== 'string') {
+    return (
+      <View style={styles.center}>
+        <Text variant="bodyLarge" style={styles.missing}>
+          النص ده لسه ما اتنشرش.
+        </Text>
+      </View>
+    );
+  }
+  const bodyLarge = theme.fonts.bodyLarge;
+  return (
+    <ScrollView contentContainerStyle={styles.scroll}>
+      <Text selectable variant="bodyLarge" style={{ lineHeight: bodyLarge.fontSize * 1.7 }}>
+        {doc.body}
+      </Text>
+    </ScrollView>
+  );
+}
+
+/** Opens the page of one legal text; resolves when the reader closes it. */
+export function openLegalDoc(kind: string, title: string, audience = 'all'): Promise<void> {
+  return pushPage(title, <LegalDocScreen kind={kind} title={title} audience={audience} />);
+}
+
+const styles = StyleSheet.create({
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  missing: { padding: 24, textAlign: 'center' },
+  scroll: { padding: 20 },
+});

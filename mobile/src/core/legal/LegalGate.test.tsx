@@ -1,0 +1,162 @@
+import React from 'react';
+import { Text } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { ApiException, AuthException, NO_CONNECTION_MESSAGE } from '../api/errors';
+import { UserAccount } from '../accounts/account';
+import { AuthController } from '../accounts/authController';
+import type { AuthRepository } from '../accounts/authRepository';
+import { AppNavigator, AppScopes } from '../frame/QalvoApp';
+import { QvServices } from '../frame/services';
+import { NotificationCenter } from '../notifications/notificationCenter';
+import type { LegalDoc, PortalService } from '../portal/portalService';
+import { LegalDocScreen } from './LegalDocScreen';
+
+const TERMS: LegalDoc = { id: 1, kind: 'terms', title: 'شروط الاستخدام', version: 3, body: 'البند الأول: الالتزام بالمواعيد.' };
+const PRIVACY: LegalDoc = { id: 2, kind: 'privacy', title: 'سياسة الخصوصية', version: 1, body: 'بياناتك محفوظة.' };
+const HOME = 'الصفحة الرئيسية';
+const ACCEPT = 'موافق وكمّل';
+const AGREE = 'قرأت النصوص دي وموافق عليها';
+
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+function fakePortal(parts: Partial<PortalService>): PortalService {
+  return {
+    legalPending: jest.fn(async () => []),
+    legalDoc: jest.fn(async () => null),
+    legalAcceptAll: jest.fn(async () => {}),
+    notices: jest.fn(async () => []),
+    ...parts,
+  };
+}
+
+const repository = {
+  login: jest.fn(),
+  register: jest.fn(),
+  logout: jest.fn(async () => {}),
+  changePassword: jest.fn(),
+  issueDeviceToken: jest.fn(),
+  loginWithDeviceToken: jest.fn(),
+} as unknown as AuthRepository;
+
+function scopes(portal: PortalService) {
+  const services = new QvServices({ portal, catalog: { truckTypes: async () => [] } as any });
+  const controller = new AuthController(repository, 'provider');
+  const center = new NotificationCenter();
+  return { services, controller, center };
+}
+
+async function signedInApp(portal: PortalService) {
+  const s = scopes(portal);
+  await act(async () => {
+    await s.controller.signedIn(new UserAccount({ id: 'p1', username: 'hassan', name: 'حسن', roles: [['owner', 'active']] }));
+  });
+  render(
+    <AppScopes {...s}>
+      <AppNavigator title="قالفو: شريك النقل" homeBuilder={() => <Text>{HOME}</Text>} />
+    </AppScopes>,
+  );
+  await act(async () => {});
+}
+
+const acceptButton = () => screen.getByRole('button', { name: ACCEPT });
+const agreeBox = () => screen.getByRole('checkbox', { name: AGREE });
+
+describe('LegalGate', () => {
+  it.each([
+    ['nothing is pending', async () => []],
+    ['the pending list cannot be loaded', async () => Promise.reject(new AuthException(NO_CONNECTION_MESSAGE))],
+    ['the pending list is garbage', async () => 'garbage' as unknown as LegalDoc[]],
+  ])('lets the user straight in when %s', async (_what, legalPending) => {
+    const portal = fakePortal({ legalPending: jest.fn(legalPending) });
+    await signedInApp(portal);
+    expect(await screen.findByText(HOME)).toBeOnTheScreen();
+    expect(screen.queryByText('قبل ما نكمّل')).toBeNull();
+    expect(portal.legalPending).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the button disabled until the box is ticked, in both directions', async () => {
+    await signedInApp(fakePortal({ legalPending: async () => [TERMS, PRIVACY] }));
+    expect(await screen.findByText('فيه نصوص محتاجة موافقتك')).toBeOnTheScreen();
+    expect(screen.getByText('شروط الاستخدام')).toBeOnTheScreen();
+    expect(screen.getByText('سياسة الخصوصية')).toBeOnTheScreen();
+    expect(screen.queryByText(HOME)).toBeNull();
+    expect(acceptButton()).toBeDisabled();
+
+    fireEvent.press(agreeBox());
+    expect(agreeBox()).toBeChecked();
+    expect(acceptButton()).toBeEnabled();
+
+    fireEvent.press(agreeBox());
+    expect(agreeBox()).not.toBeChecked();
+    expect(acceptButton()).toBeDisabled();
+  });
+
+  it('disables the button while the acceptance is sent and shows the home once it is stored', async () => {
+    const sending = deferred<void>();
+    const portal = fakePortal({ legalPending: async () => [TERMS, PRIVACY], legalAcceptAll: jest.fn(() => sending.promise) });
+    await signedInApp(portal);
+    fireEvent.press(await screen.findByRole('checkbox', { name: AGREE }));
+    fireEvent.press(acceptButton());
+    expect(acceptButton()).toBeDisabled();
+    expect(portal.legalAcceptAll).toHaveBeenCalledTimes(1);
+
+    await act(async () => sending.resolve());
+    expect(screen.getByText(HOME)).toBeOnTheScreen();
+    expect(screen.queryByText('فيه نصوص محتاجة موافقتك')).toBeNull();
+  });
+
+  it('keeps the page with the box ticked when the acceptance fails', async () => {
+    const portal = fakePortal({
+      legalPending: async () => [TERMS],
+      legalAcceptAll: jest.fn(async () => Promise.reject(new ApiException('حصلت مشكلة (500)', 500))),
+    });
+    await signedInApp(portal);
+    fireEvent.press(await screen.findByRole('checkbox', { name: AGREE }));
+    await act(async () => fireEvent.press(acceptButton()));
+
+    expect(await screen.findByText('ما قدرناش نسجّل موافقتك. جرّب تاني.')).toBeOnTheScreen();
+    expect(agreeBox()).toBeChecked();
+    expect(acceptButton()).toBeEnabled();
+    expect(screen.queryByText(HOME)).toBeNull();
+  });
+
+  it('opens a pending text on its own page, which says so when the text is not published', async () => {
+    const portal = fakePortal({ legalPending: async () => [TERMS, PRIVACY], legalDoc: jest.fn(async () => null) });
+    await signedInApp(portal);
+    fireEvent.press(await screen.findByText('سياسة الخصوصية'));
+    expect(await screen.findByText('النص ده لسه ما اتنشرش.')).toBeOnTheScreen();
+    expect(portal.legalDoc).toHaveBeenCalledWith('privacy', { audience: 'all' });
+  });
+});
+
+describe('LegalDocScreen', () => {
+  function show(legalDoc: PortalService['legalDoc']) {
+    render(
+      <AppScopes {...scopes(fakePortal({ legalDoc }))}>
+        <LegalDocScreen kind="terms" title="شروط الاستخدام" audience="all" />
+      </AppScopes>,
+    );
+  }
+
+  it('shows the whole text', async () => {
+    show(async () => TERMS);
+    expect(await screen.findByText('البند الأول: الالتزام بالمواعيد.')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['is not published', async () => null],
+    ['cannot be reached', async () => Promise.reject(new AuthException(NO_CONNECTION_MESSAGE))],
+  ])('says the text is not there when it %s', async (_what, legalDoc) => {
+    show(legalDoc);
+    expect(await screen.findByText('النص ده لسه ما اتنشرش.')).toBeOnTheScreen();
+    expect(screen.queryByText(NO_CONNECTION_MESSAGE)).toBeNull();
+  });
+});

@@ -1,0 +1,120 @@
+import React, { useState, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Appbar, Button, Card, Checkbox, Text, TouchableRipple } from 'react-native-paper';
+import { MaterialIcons } from '@expo/vector-icons';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useServices } from '../frame/services';
+import type { LegalDoc } from '../portal/portalService';
+import { CodeText } from '../ui/CodeText';
+import { QvColors } from '../ui/colors';
+import { useBusy, useMounted, useRequest } from '../ui/hooks';
+import { showError } from '../ui/overlay';
+import { QvShapes } from '../ui/theme';
+import { openLegalDoc } from './LegalDocScreen';
+
+/**
+ * Shows `children` only once the account has accepted every pending legal
+ * text. A pending list that cannot be loaded lets the user through: the
+ * backend refuses what it must, and a broken list must not lock anyone out.
+ */
+export function LegalGate({ children }: { children?: ReactNode }) {
+  const { portal } = useServices();
+  // Asked once per gate, that is once per sign-in; a role switch keeps the gate.
+  const pending = useRequest(() => portal.legalPending());
+  const [agreed, setAgreed] = useState(false);
+  const [accepted, setAccepted] = useState(false);
+  const [busy, run] = useBusy();
+  const mounted = useMounted();
+  const insets = useSafeAreaInsets();
+
+  if (accepted) return <>{children}</>;
+  const { state } = pending;
+  if (state.status === 'loading') {
+    return (
+      <View style={styles.loading}>
+        <ActivityIndicator />
+      </View>
+    );
+  }
+  const docs: LegalDoc[] = state.status === 'done' && Array.isArray(state.data) ? state.data : [];
+  if (docs.length === 0) return <>{children}</>;
+
+  const accept = () =>
+    run(async () => {
+      try {
+        await portal.legalAcceptAll();
+        if (mounted.current) setAccepted(true);
+      } catch {
+        if (mounted.current) showError('ما قدرناش نسجّل موافقتك. جرّب تاني.');
+      }
+    });
+
+  return (
+    <View style={styles.root}>
+      <Appbar.Header style={styles.bar} statusBarHeight={insets.top} mode="small">
+        <Appbar.Content title="قبل ما نكمّل" titleStyle={styles.barTitle} />
+      </Appbar.Header>
+      <View style={[styles.body, { paddingBottom: 24 + insets.bottom, paddingHorizontal: 24 + Math.max(insets.left, insets.right) }]}>
+        <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
+          <Text variant="titleLarge">فيه نصوص محتاجة موافقتك</Text>
+          <View style={styles.gap12} />
+          {docs.map((doc, i) => (
+            <Card key={`${doc.kind}-${i}`} mode="outlined" style={styles.card}>
+              <TouchableRipple borderless style={styles.ripple} onPress={() => void openLegalDoc(doc.kind, doc.title, 'all')}>
+                <View style={styles.row}>
+                  <View style={styles.texts}>
+                    <Text variant="titleMedium">{doc.title}</Text>
+                    <Text variant="bodyMedium" style={styles.subtitle}>
+                      {'النسخة '}
+                      <CodeText code={String(doc.version)} />
+                    </Text>
+                  </View>
+                  {/* Pointing onward in a right-to-left layout. */}
+                  <MaterialIcons name="chevron-left" size={24} color={QvColors.secondaryText} />
+                </View>
+              </TouchableRipple>
+            </Card>
+          ))}
+        </ScrollView>
+        <Checkbox.Item
+          label="قرأت النصوص دي وموافق عليها"
+          status={agreed ? 'checked' : 'unchecked'}
+          onPress={() => setAgreed((v) => !v)}
+          position="leading"
+          mode="android"
+          style={styles.check}
+          labelStyle={styles.checkLabel}
+        />
+        <View style={styles.gap8} />
+        <Button
+          mode="contained"
+          disabled={!agreed || busy}
+          onPress={() => void accept()}
+          style={QvShapes.filledButton}
+          labelStyle={QvShapes.filledButtonLabel}
+        >
+          موافق وكمّل
+        </Button>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: QvColors.screen },
+  root: { flex: 1, backgroundColor: QvColors.screen },
+  bar: { backgroundColor: '#000000', elevation: 0 },
+  barTitle: { color: '#FFFFFF', fontWeight: '800' },
+  body: { flex: 1, paddingTop: 24, alignItems: 'stretch' },
+  list: { flex: 1 },
+  listContent: { alignItems: 'stretch' },
+  gap12: { height: 12 },
+  gap8: { height: 8 },
+  card: { ...QvShapes.card, marginBottom: 8 },
+  ripple: { borderRadius: QvShapes.card.borderRadius },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, paddingHorizontal: 16 },
+  texts: { flex: 1, alignItems: 'flex-start' },
+  subtitle: { color: QvColors.secondaryText, marginTop: 2 },
+  check: { paddingHorizontal: 0, paddingVertical: 4 },
+  checkLabel: { textAlign: 'auto' },
+});

@@ -1,0 +1,37 @@
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Badge, IconButton, Tooltip } from 'react-native-paper';
+import { QvColors } from '../ui/colors';
+import { pushPage } from '../ui/pages';
+import { useNotifications } from './notificationCenter';
+import { NotificationsScreen } from './NotificationsScreen';
+
+/** The app bar's bell: the unread count, and the way to the notifications page. */
+export function NotificationBell() {
+  const center = useNotifications();
+  const unread = center.unread;
+  return (
+    <View>
+      <Tooltip title="الإشعارات">
+        <IconButton
+          icon="notifications-none"
+          iconColor="#FFFFFF"
+          accessibilityLabel="الإشعارات"
+          onPress={() => void pushPage('الإشعارات', <NotificationsScreen />)}
+        />
+      </Tooltip>
+      {unread >= 1 ? (
+        <View pointerEvents="none" style={styles.badgeBox}>
+          <Badge size={18} style={styles.badge}>
+            {unread}
+          </Badge>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  badgeBox: { position: 'absolute', top: 4, end: 4 },
+  badge: { backgroundColor: QvColors.danger, color: '#FFFFFF' },
+});

@@ -1,0 +1,105 @@
+import React from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { Button, Card, Text } from 'react-native-paper';
+import { MaterialIcons } from '@expo/vector-icons';
+import { QvColors, withOpacity } from '../ui/colors';
+import { notificationKindInfo, useNotifications, type AppNotification } from './notificationCenter';
+
+const MINUTE = 60_000;
+
+/** How long ago `at` was, in whole units cut toward zero; a future time reads as now. */
+export function ageText(at: Date, now: Date): string {
+  const minutes = Math.trunc((now.getTime() - at.getTime()) / MINUTE);
+  if (minutes < 1) return 'دلوقتي';
+  if (minutes < 60) return `من ${minutes} دقيقة`;
+  const hours = Math.trunc(minutes / 60);
+  if (hours >= 24) return `من ${Math.trunc(hours / 24)} يوم`;
+  return `من ${hours} ساعة`;
+}
+
+// Notifications carry no identifier of their own; the object is its identity.
+const keys = new WeakMap<AppNotification, string>();
+let nextKey = 1;
+function keyOf(n: AppNotification): string {
+  let key = keys.get(n);
+  if (key === undefined) {
+    key = String(nextKey++);
+    keys.set(n, key);
+  }
+  return key;
+}
+
+function NotificationCard({ item, now, onPress }: { item: AppNotification; now: Date; onPress: () => void }) {
+  const info = notificationKindInfo(item.kind);
+  return (
+    <Card
+      mode="outlined"
+      onPress={onPress}
+      style={[styles.card, { backgroundColor: item.read ? '#FFFFFF' : QvColors.unreadTint }]}
+    >
+      <View style={styles.row}>
+        <View style={[styles.badge, { backgroundColor: withOpacity(info.color, 0.12) }]}>
+          <MaterialIcons name={info.icon} size={22} color={info.color} />
+        </View>
+        <View style={styles.texts}>
+          <Text variant="titleMedium" style={{ fontWeight: item.read ? '500' : '800' }}>
+            {item.title}
+          </Text>
+          <Text variant="bodyMedium" style={styles.body}>
+            {`${item.body}\n${ageText(item.at, now)}`}
+          </Text>
+        </View>
+      </View>
+    </Card>
+  );
+}
+
+/** Every notification of the centre, newest first; tapping one marks it read. */
+export function NotificationsScreen() {
+  const center = useNotifications();
+  const items = center.items;
+  // Ages are taken when the list is drawn; no timer refreshes them.
+  const now = new Date();
+  return (
+    <View style={styles.root}>
+      {center.unread > 0 ? (
+        // Continues the black page header, where the mark-all action belongs.
+        <View style={styles.strip}>
+          <Button mode="text" textColor="#FFFFFF" compact onPress={() => center.markAllRead()}>
+            علّم الكل كمقروء
+          </Button>
+        </View>
+      ) : null}
+      {items.length === 0 ? (
+        <View style={styles.empty}>
+          <Text variant="bodyLarge">مفيش إشعارات لسه</Text>
+        </View>
+      ) : (
+        <FlatList
+          data={items}
+          keyExtractor={keyOf}
+          contentContainerStyle={styles.list}
+          ItemSeparatorComponent={Gap}
+          renderItem={({ item }) => <NotificationCard item={item} now={now} onPress={() => center.markRead(item)} />}
+        />
+      )}
+    </View>
+  );
+}
+
+function Gap() {
+  return <View style={styles.gap} />;
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  strip: { backgroundColor: '#000000', alignItems: 'flex-end', paddingHorizontal: 8, paddingBottom: 4 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  list: { padding: 16 },
+  gap: { height: 8 },
+  card: { borderRadius: 16, borderColor: QvColors.outlineVariant },
+  row: { flexDirection: 'row', alignItems: 'flex-start', padding: 16 },
+  badge: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center', marginEnd: 16 },
+  texts: { flex: 1, alignItems: 'stretch' },
+  body: { marginTop: 4, color: QvColors.secondaryText },
+});
