@@ -1,0 +1,128 @@
+import React, { useState } from 'react';
+import { StyleSheet, View, type KeyboardTypeOptions, type StyleProp, type TextInputProps, type ViewStyle } from 'react-native';
+import { HelperText, TextInput } from 'react-native-paper';
+import { QvColors } from '../colors';
+
+export const SHOW_PASSWORD_LABEL = 'إظهار كلمة السر';
+export const HIDE_PASSWORD_LABEL = 'إخفاء كلمة السر';
+
+export interface QvTextFieldProps {
+  label: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  /** The validator's message; shown under the field in the error colour. */
+  error?: string;
+  /** A standing hint under the field, replaced by `error` while there is one. */
+  helperText?: string;
+  /** Shown inside the empty field while it has focus. */
+  placeholder?: string;
+  /** Hides the text. */
+  secure?: boolean;
+  /** With `secure`: an eye button at the end shows and hides the text. */
+  secureToggle?: boolean;
+  /** Numbers, codes and Latin names read left to right even inside the Arabic layout. */
+  ltr?: boolean;
+  centered?: boolean;
+  keyboardType?: KeyboardTypeOptions;
+  maxLength?: number;
+  autoComplete?: TextInputProps['autoComplete'];
+  textContentType?: TextInputProps['textContentType'];
+  autoCapitalize?: TextInputProps['autoCapitalize'];
+  autoCorrect?: boolean;
+  autoFocus?: boolean;
+  returnKeyType?: TextInputProps['returnKeyType'];
+  onSubmitEditing?: () => void;
+  disabled?: boolean;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+/**
+ * The one text field of the app: the theme's filled look with a thin
+ * outline that turns into a 2-point accent border on focus, and the
+ * validator's message under it.
+ */
+export function QvTextField({
+  label,
+  value,
+  onChangeText,
+  error,
+  helperText,
+  placeholder,
+  secure = false,
+  secureToggle = false,
+  ltr = false,
+  centered = false,
+  keyboardType,
+  maxLength,
+  autoComplete,
+  textContentType,
+  autoCapitalize,
+  autoCorrect,
+  autoFocus,
+  returnKeyType,
+  onSubmitEditing,
+  disabled,
+  style,
+  testID,
+}: QvTextFieldProps) {
+  const [hidden, setHidden] = useState(true);
+  const obscured = secure && (!secureToggle || hidden);
+  const below = error ?? helperText;
+
+  return (
+    <View style={[styles.box, style]}>
+      <TextInput
+        mode="outlined"
+        label={label}
+        // The label is drawn by the widget; screen readers need it on the input itself.
+        accessibilityLabel={label}
+        value={value}
+        onChangeText={onChangeText}
+        placeholder={placeholder}
+        error={error !== undefined}
+        secureTextEntry={obscured}
+        keyboardType={keyboardType}
+        maxLength={maxLength}
+        autoComplete={autoComplete}
+        textContentType={textContentType}
+        autoCapitalize={autoCapitalize}
+        autoCorrect={autoCorrect}
+        autoFocus={autoFocus}
+        returnKeyType={returnKeyType}
+        onSubmitEditing={onSubmitEditing}
+        disabled={disabled}
+        testID={testID}
+        outlineColor={QvColors.outlineVariant}
+        activeOutlineColor={QvColors.accent}
+        outlineStyle={styles.outline}
+        style={styles.input}
+        contentStyle={[styles.content, ltr && styles.ltr, centered && styles.centered]}
+        right={
+          secure && secureToggle ? (
+            <TextInput.Icon
+              icon={hidden ? 'visibility' : 'visibility-off'}
+              accessibilityLabel={hidden ? SHOW_PASSWORD_LABEL : HIDE_PASSWORD_LABEL}
+              forceTextInputFocus={false}
+              onPress={() => setHidden((h) => !h)}
+            />
+          ) : undefined
+        }
+      />
+      {below !== undefined ? (
+        <HelperText type={error !== undefined ? 'error' : 'info'} visible>
+          {below}
+        </HelperText>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { alignSelf: 'stretch' },
+  input: { backgroundColor: '#FFFFFF' },
+  outline: { borderRadius: 12 },
+  content: { paddingHorizontal: 16 },
+  ltr: { writingDirection: 'ltr' },
+  centered: { textAlign: 'center' },
+});

@@ -1,0 +1,1 @@
+export { QvTextField, SHOW_PASSWORD_LABEL, HIDE_PASSWORD_LABEL, type QvTextFieldProps } from './QvTextField';
