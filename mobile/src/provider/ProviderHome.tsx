@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Card, IconButton, Menu, Text } from 'react-native-paper';
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useAuth } from '../core/accounts/AuthScope';
 import { AccountView } from '../core/accounts/AccountView';
 import { roleLabel, roleStatusLabel, type AppRole, type RoleStatus } from '../core/accounts/account';
@@ -38,8 +38,6 @@ function RoleSwitcher() {
           title={switcherText(role)}
           style={styles.menuItem}
           leadingIcon={auth.activeRole === role ? 'check' : 'check-box-outline-blank'}
-          accessibilityState={{ checked: auth.activeRole === role }}
-          accessibilityRole="menuitem"
           onPress={() => {
             setOpen(false);
             auth.switchRole(role);

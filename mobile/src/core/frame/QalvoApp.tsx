@@ -1,7 +1,8 @@
 import React, { useEffect, useState, type ReactNode } from 'react';
 import { I18nManager, Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { materialName } from '../ui/toolkitIcons';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { NavigationContainer, DefaultTheme as NavDefault } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
@@ -38,7 +39,7 @@ const navTheme = {
 // Every icon the toolkit draws comes from the Material set, so one glyph map ships.
 const paperSettings = {
   icon: ({ name, color, size }: { name: string; color?: string; size: number }) => (
-    <MaterialIcons name={name as keyof typeof MaterialIcons.glyphMap} color={color} size={size} />
+    <MaterialIcons name={materialName(name)} color={color} size={size} />
   ),
   rippleEffectEnabled: true,
 };
@@ -124,6 +125,7 @@ export function QalvoApp({ title, surface, auth, services, homeBuilder }: QalvoA
       : { IBMPlexSansArabic_400Regular, IBMPlexSansArabic_700Bold },
   );
   useEffect(() => () => controller.dispose(), [controller]);
+  useEffect(() => () => center.dispose(), [center]);
   // On the phone the first frame waits for the Arabic face; the browser swaps it in when it arrives.
   if (!fontsLoaded && Platform.OS !== 'web') return <View style={styles.blank} />;
   return (

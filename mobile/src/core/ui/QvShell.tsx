@@ -1,7 +1,7 @@
 import React, { useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, BottomNavigation, Divider, Drawer, Portal, Text, TouchableRipple } from 'react-native-paper';
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { QvColors } from './colors';
 
@@ -131,7 +131,7 @@ const styles = StyleSheet.create({
   bottomBar: { backgroundColor: '#FFFFFF' },
   indicator: { backgroundColor: QvColors.screen },
   tabLabel: { fontSize: 12, fontWeight: '700', textAlign: 'center' },
-  drawerLayer: { ...StyleSheet.absoluteFillObject, flexDirection: 'row' },
+  drawerLayer: { ...StyleSheet.absoluteFill, flexDirection: 'row' },
   drawer: { width: 304, maxWidth: '85%', backgroundColor: '#FFFFFF', height: '100%' },
   scrim: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)' },
   drawerHeading: { marginTop: 20, marginHorizontal: 20, marginBottom: 8 },
