@@ -1,0 +1,323 @@
+import React, { useEffect, useReducer, useRef, useState, useSyncExternalStore } from 'react';
+import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { Badge, Button, Chip, IconButton, Text, Tooltip, TouchableRipple } from 'react-native-paper';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { QvColors, withOpacity } from '../ui/colors';
+import { QvShapes } from '../ui/theme';
+import { showSheet, type Close } from '../ui/overlay';
+import type { FilterGroup, ListQuery, SortOption } from './listQuery';
+
+export interface SearchFilterBarProps<T> {
+  /** The screen's choices; the bar changes it in place. */
+  query: ListQuery<T>;
+  /** Called after every change; the screen rebuilds its list in it. */
+  onChanged: () => void;
+  hint: string;
+  /** Items before filtering. */
+  total: number;
+  /** Items the current query lets through. */
+  shown: number;
+  groups: readonly FilterGroup<T>[];
+  sorts: readonly SortOption<T>[];
+}
+
+/** Adds the option to the group's set when absent, removes it when present. */
+function _toggle<T>(query: ListQuery<T>, group: number, option: number): void {
+  let chosen = query.selected.get(group);
+  if (!chosen) {
+    chosen = new Set<number>();
+    query.selected.set(group, chosen);
+  }
+  if (chosen.has(option)) chosen.delete(option);
+  else chosen.add(option);
+}
+
+function _isChosen<T>(query: ListQuery<T>, group: number, option: number): boolean {
+  return query.selected.get(group)?.has(option) ?? false;
+}
+
+/**
+ * The sheet lives in the overlay host, outside the bar's tree, so it never
+ * receives the bar's new props by itself. The bar publishes every render here
+ * (the screen passes a fresh `shown` after each change) and the sheet redraws
+ * from the latest one.
+ */
+class _SheetFeed<T> {
+  private listeners = new Set<() => void>();
+  private version = 0;
+
+  constructor(public props: SearchFilterBarProps<T>) {}
+
+  publish(props: SearchFilterBarProps<T>): void {
+    this.props = props;
+    this.touch();
+  }
+
+  /** The query changed in place: redraw even if the screen sends nothing new. */
+  touch(): void {
+    this.version++;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  snapshot = (): number => this.version;
+}
+
+/**
+ * The search field, the filter-and-sort button, the quick chips of the first
+ * group and the summary line of a searchable list. It filters nothing itself:
+ * every change goes into the screen's query, then `onChanged`.
+ */
+export function SearchFilterBar<T>(props: SearchFilterBarProps<T>) {
+  const { query, hint, total, shown, groups, sorts } = props;
+  const [text, setText] = useState(query.text);
+  // The query is changed in place, so the bar redraws itself rather than
+  // relying on the screen's rebuild to reach it.
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const feedRef = useRef<_SheetFeed<T> | null>(null);
+  if (feedRef.current === null) feedRef.current = new _SheetFeed(props);
+  const feed = feedRef.current;
+  const sheetOpen = useRef(false);
+  const sheetClose = useRef<Close<void> | null>(null);
+
+  useEffect(() => {
+    feed.publish(props);
+  });
+
+  // A sheet left open by a bar that went away would edit a query nobody shows.
+  useEffect(() => () => sheetClose.current?.(), []);
+
+  // Read through the feed: the sheet keeps the function of the render that
+  // opened it, and the screen may hand a new callback on every rebuild.
+  const changed = () => {
+    redraw();
+    feed.touch();
+    feed.props.onChanged();
+  };
+
+  const onType = (value: string) => {
+    setText(value);
+    query.text = value;
+    changed();
+  };
+
+  const clearText = () => {
+    setText('');
+    query.text = '';
+    changed();
+  };
+
+  const clearAll = () => {
+    setText('');
+    query.clear();
+    changed();
+  };
+
+  const openSheet = async () => {
+    if (sheetOpen.current) return;
+    sheetOpen.current = true;
+    await showSheet<void>((close) => {
+      sheetClose.current = close;
+      return <_FilterSheet feed={feed} onChange={changed} close={close} />;
+    });
+    sheetOpen.current = false;
+    sheetClose.current = null;
+  };
+
+  const hasButton = groups.length > 0 || sorts.length > 1;
+  const count = query.activeFilterCount;
+  const hasSummary = query.text !== '' || count >= 1;
+
+  return (
+    <View style={styles.bar}>
+      <View style={styles.row}>
+        <View style={styles.field}>
+          <MaterialIcons name="search" size={22} color={QvColors.secondaryText} style={styles.fieldIcon} />
+          <TextInput
+            style={styles.input}
+            value={text}
+            onChangeText={onType}
+            placeholder={hint}
+            placeholderTextColor={QvColors.secondaryText}
+            returnKeyType="search"
+            multiline={false}
+            accessibilityLabel={hint}
+          />
+          {text !== '' ? (
+            <Tooltip title="مسح البحث">
+              <IconButton icon="close" size={20} onPress={clearText} accessibilityLabel="مسح البحث" style={styles.clear} />
+            </Tooltip>
+          ) : null}
+        </View>
+        {hasButton ? (
+          <View style={styles.filterButton}>
+            <Tooltip title="فلترة وترتيب">
+              <IconButton
+                icon="tune"
+                size={26}
+                iconColor={QvColors.accent}
+                containerColor={withOpacity(QvColors.accent, 0.12)}
+                onPress={() => void openSheet()}
+                accessibilityLabel="فلترة وترتيب"
+                style={styles.filterIcon}
+              />
+            </Tooltip>
+            {count >= 1 ? (
+              <Badge size={18} style={styles.badge}>
+                {count}
+              </Badge>
+            ) : null}
+          </View>
+        ) : null}
+      </View>
+      {groups.length > 0 ? (
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.quickChips}>
+          {groups[0].options.map((option, i) => (
+            <Chip
+              key={i}
+              mode="outlined"
+              selected={_isChosen(query, 0, i)}
+              showSelectedCheck
+              onPress={() => {
+                _toggle(query, 0, i);
+                changed();
+              }}
+              style={QvShapes.chip}
+            >
+              {option.label}
+            </Chip>
+          ))}
+        </ScrollView>
+      ) : null}
+      {hasSummary ? (
+        <View style={styles.summary}>
+          <Text variant="bodySmall" style={styles.summaryText}>
+            {`${shown} من ${total}`}
+          </Text>
+          <Button mode="text" compact onPress={clearAll}>
+            مسح البحث والفلاتر
+          </Button>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+function _FilterSheet<T>({ feed, onChange, close }: { feed: _SheetFeed<T>; onChange: () => void; close: Close<void> }) {
+  useSyncExternalStore(feed.subscribe, feed.snapshot);
+  const { query, shown, groups, sorts } = feed.props;
+
+  const resetAll = () => {
+    query.selected.clear();
+    query.sortIndex = 0;
+    onChange();
+  };
+
+  return (
+    <ScrollView testID="filter-sheet" contentContainerStyle={styles.sheet} keyboardShouldPersistTaps="handled">
+      <View style={styles.sheetHeading}>
+        <Text variant="titleMedium">فلترة وترتيب</Text>
+        <Button mode="text" compact onPress={resetAll}>
+          مسح الكل
+        </Button>
+      </View>
+      {groups.map((group, g) => (
+        <View key={g} style={styles.section}>
+          <Text variant="titleSmall" style={styles.sectionTitle}>
+            {group.label}
+          </Text>
+          <View style={styles.wrapChips}>
+            {group.options.map((option, i) => (
+              <Chip
+                key={i}
+                mode="outlined"
+                selected={_isChosen(query, g, i)}
+                showSelectedCheck
+                onPress={() => {
+                  _toggle(query, g, i);
+                  onChange();
+                }}
+                style={QvShapes.chip}
+              >
+                {option.label}
+              </Chip>
+            ))}
+          </View>
+        </View>
+      ))}
+      {sorts.length > 1 ? (
+        <View style={styles.section}>
+          <Text variant="titleSmall" style={styles.sectionTitle}>
+            الترتيب
+          </Text>
+          {sorts.map((sort, i) => {
+            const checked = i === query.sortIndex;
+            return (
+              <TouchableRipple
+                key={i}
+                onPress={() => {
+                  query.sortIndex = i;
+                  onChange();
+                }}
+                accessibilityRole="radio"
+                accessibilityState={{ checked }}
+                accessibilityLabel={sort.label}
+              >
+                <View style={styles.sortRow} pointerEvents="none">
+                  <MaterialIcons
+                    name={checked ? 'radio-button-checked' : 'radio-button-unchecked'}
+                    size={24}
+                    color={checked ? QvColors.accent : QvColors.secondaryText}
+                    style={styles.radio}
+                  />
+                  <Text variant="bodyLarge">{sort.label}</Text>
+                </View>
+              </TouchableRipple>
+            );
+          })}
+        </View>
+      ) : null}
+      <Button mode="contained" onPress={() => close()} style={[QvShapes.filledButton, styles.showButton]} labelStyle={QvShapes.filledButtonLabel}>
+        {`اعرض ${shown} نتيجة`}
+      </Button>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 4 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  field: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 48,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: QvColors.outlineVariant,
+    backgroundColor: '#FFFFFF',
+    paddingStart: 12,
+    paddingEnd: 4,
+  },
+  fieldIcon: { marginEnd: 8 },
+  input: { flex: 1, fontSize: 16, paddingVertical: 10, color: '#000000' },
+  clear: { margin: 0 },
+  filterButton: { marginStart: 8 },
+  filterIcon: { margin: 0, borderRadius: 12 },
+  badge: { position: 'absolute', top: -4, end: -4 },
+  quickChips: { flexDirection: 'row', gap: 8, paddingTop: 10 },
+  summary: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingTop: 6 },
+  summaryText: { color: QvColors.secondaryText },
+  sheet: { paddingBottom: 8 },
+  sheetHeading: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 8 },
+  section: { marginBottom: 16 },
+  sectionTitle: { marginBottom: 8 },
+  wrapChips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  sortRow: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
+  radio: { marginEnd: 12 },
+  showButton: { marginTop: 8 },
+});

@@ -1,0 +1,76 @@
+import React from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+import { QvColors } from '../ui/colors';
+import { QvShapes } from '../ui/theme';
+import { showSheet } from '../ui/overlay';
+import { compositionLabel, VEHICLE_TYPES, type VehicleTypeInfo } from './vehicleCatalog';
+
+export const GALLERY_TITLE = 'الأنواع اللي تقدر تسجّلها';
+
+/**
+ * The truck types an owner can register, as a horizontal strip. It always
+ * shows the built-in types: the backend's catalog is for orders, not for this.
+ */
+export function VehicleTypeGallery({ title = GALLERY_TITLE }: { title?: string }) {
+  return (
+    <View>
+      <Text variant="titleMedium" style={styles.heading}>
+        {title}
+      </Text>
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.strip} contentContainerStyle={styles.stripContent}>
+        {VEHICLE_TYPES.map((info) => (
+          <Pressable
+            key={info.key}
+            accessibilityRole="button"
+            accessibilityLabel={info.name}
+            onPress={() => void showSheet(() => <_VehicleTypeSheet info={info} />)}
+            style={styles.card}
+          >
+            {/* Cards are 150 wide; decoding at the view's size keeps twelve pictures cheap. */}
+            <Image source={info.imageProvider} resizeMode="cover" resizeMethod="resize" style={styles.cardImage} />
+            <View style={styles.cardText}>
+              <Text numberOfLines={1} ellipsizeMode="tail" style={styles.cardName}>
+                {info.name}
+              </Text>
+              <Text variant="bodySmall" numberOfLines={1} style={styles.cardLabel}>
+                {compositionLabel(info.composition)}
+              </Text>
+            </View>
+          </Pressable>
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+function _VehicleTypeSheet({ info }: { info: VehicleTypeInfo }) {
+  return (
+    <View style={styles.sheet}>
+      <Image source={info.imageProvider} resizeMode="cover" style={styles.sheetImage} accessibilityIgnoresInvertColors />
+      <Text variant="titleLarge" style={styles.sheetName}>
+        {info.name}
+      </Text>
+      <Text variant="bodyMedium" style={styles.sheetLabel}>
+        {compositionLabel(info.composition)}
+      </Text>
+      <Text variant="bodyMedium">{'مناسبة لـ: ' + info.suitableFor}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  heading: { marginBottom: 10 },
+  strip: { height: 176, flexGrow: 0 },
+  stripContent: { gap: 10 },
+  card: { ...QvShapes.card, width: 150, height: 176, overflow: 'hidden' },
+  cardImage: { flex: 1, width: '100%' },
+  cardText: { paddingHorizontal: 10, paddingVertical: 8 },
+  cardName: { fontWeight: '600' },
+  cardLabel: { color: QvColors.secondaryText },
+  // With the host's own 16 at the sides this puts the content 20 from the edges.
+  sheet: { paddingHorizontal: 4, paddingTop: 4, paddingBottom: 20 },
+  sheetImage: { width: '100%', aspectRatio: 4 / 3, borderRadius: 12 },
+  sheetName: { marginTop: 14 },
+  sheetLabel: { marginTop: 4, marginBottom: 8, color: QvColors.secondaryText },
+});
