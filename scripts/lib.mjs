@@ -38,7 +38,7 @@ export function ensureInstalled() {
   if (run('npm', ['ci', '--no-audit', '--no-fund']) !== 0) throw new Error('npm ci failed');
 }
 
-const SOURCES = ['src', 'index.ts', 'app.json', 'public', 'assets', 'babel.config.js', 'package.json'];
+const SOURCES = ['src', 'index.ts', 'app.json', 'public', 'assets', 'babel.config.js', 'metro.config.js', 'package.json'];
 
 export function webBuildIsStale() {
   if (!existsSync(STAMP)) return true;
@@ -52,7 +52,8 @@ export function ensureWebBuild() {
   console.log('› Building the browser app (expo export --platform web)…');
   const status = run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
     cwd: MOBILE,
-    env: { ...expoEnv, NODE_ENV: 'production' },
+    // Tree shaking drops the toolkit widgets the sign-in screen never draws from the first download.
+    env: { ...expoEnv, NODE_ENV: 'production', EXPO_UNSTABLE_TREE_SHAKING: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1' },
   });
   if (status !== 0) throw new Error('the browser build failed');
   writeFileSync(STAMP, new Date().toISOString());

@@ -1,6 +1,7 @@
 import React, { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { Card, IconButton, Menu, Text } from 'react-native-paper';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Card, IconButton, Portal, Surface, Text, TouchableRipple } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useAuth } from '../core/accounts/AuthScope';
 import { AccountView } from '../core/accounts/AccountView';
@@ -21,30 +22,44 @@ function switcherText(role: AppRole): string {
   return role === 'driver' ? 'وضع القيادة' : roleLabel(role);
 }
 
+/**
+ * A small menu of our own under the app bar: the toolkit's menu measures its anchor
+ * asynchronously and can stay shut when tapped right after the shell was rebuilt.
+ */
 function RoleSwitcher() {
   const auth = useAuth();
+  const insets = useSafeAreaInsets();
   const [open, setOpen] = useState(false);
   return (
-    <Menu
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      anchor={
-        <IconButton icon="swap-horiz" iconColor="#FFFFFF" accessibilityLabel={ROLE_SWITCH_TOOLTIP} onPress={() => setOpen(true)} />
-      }
-    >
-      {[...auth.availableRoles.keys()].map((role) => (
-        <Menu.Item
-          key={role}
-          title={switcherText(role)}
-          style={styles.menuItem}
-          leadingIcon={auth.activeRole === role ? 'check' : 'check-box-outline-blank'}
-          onPress={() => {
-            setOpen(false);
-            auth.switchRole(role);
-          }}
-        />
-      ))}
-    </Menu>
+    <>
+      <IconButton icon="swap-horiz" iconColor="#FFFFFF" accessibilityLabel={ROLE_SWITCH_TOOLTIP} onPress={() => setOpen(true)} />
+      {open ? (
+        <Portal>
+          <Pressable style={StyleSheet.absoluteFill} accessibilityLabel="اقفل القائمة" onPress={() => setOpen(false)} />
+          <Surface style={[styles.menu, { top: insets.top + 60 }]} elevation={3} accessibilityRole="menu">
+            {[...auth.availableRoles.keys()].map((role) => {
+              const checked = auth.activeRole === role;
+              return (
+                <TouchableRipple
+                  key={role}
+                  accessibilityRole="menuitem"
+                  accessibilityState={{ checked }}
+                  onPress={() => {
+                    setOpen(false);
+                    auth.switchRole(role);
+                  }}
+                >
+                  <View style={styles.menuItem}>
+                    <MaterialIcons name={checked ? 'check-box' : 'check-box-outline-blank'} size={22} color="#000000" aria-hidden />
+                    <Text style={styles.menuText}>{switcherText(role)}</Text>
+                  </View>
+                </TouchableRipple>
+              );
+            })}
+          </Surface>
+        </Portal>
+      ) : null}
+    </>
   );
 }
 
@@ -167,7 +182,9 @@ const styles = StyleSheet.create({
   flex: { flex: 1 },
   roleHome: { padding: 16 },
   gap16: { marginTop: 16 },
-  menuItem: { height: 48 },
+  menu: { position: 'absolute', end: 8, minWidth: 200, borderRadius: 8, backgroundColor: '#FFFFFF', paddingVertical: 8 },
+  menuItem: { height: 48, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
+  menuText: { marginStart: 12, fontSize: 16 },
   infoRow: { flexDirection: 'row', padding: 16, alignItems: 'flex-start' },
   infoText: { flex: 1, marginStart: 12 },
   infoBody: { marginTop: 4 },

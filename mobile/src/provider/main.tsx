@@ -3,7 +3,7 @@ import { registerRootComponent } from 'expo';
 import { QalvoApp } from '../core/frame/QalvoApp';
 import { makeBackend } from '../core/frame/backend';
 import { ServerNoticesPoller } from '../core/notifications/ServerNoticesPoller';
-import { ProviderHome } from './ProviderHome';
+const ProviderHome = React.lazy(() => import('./ProviderHome').then((m) => ({ default: m.ProviderHome })));
 
 export const APP_TITLE = 'قالفو: شريك النقل';
 export const NOTICE_POLL_MS = 60_000;
@@ -24,7 +24,9 @@ export function main(): void {
       services={backend.services}
       homeBuilder={() => (
         <ServerNoticesPoller interval={NOTICE_POLL_MS}>
-          <ProviderHome />
+          <React.Suspense fallback={null}>
+            <ProviderHome />
+          </React.Suspense>
         </ServerNoticesPoller>
       )}
     />

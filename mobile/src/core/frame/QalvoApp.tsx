@@ -36,10 +36,11 @@ const navTheme = {
   colors: { ...NavDefault.colors, background: QvTheme.light.qv.screen, primary: '#000000', card: '#000000', text: '#FFFFFF' },
 };
 
-// Every icon the toolkit draws comes from the Material set, so one glyph map ships.
+// Every icon the toolkit draws comes from the Material set, so one glyph map ships; icons are
+// decoration, so screen readers skip their glyphs and read the label next to them.
 const paperSettings = {
   icon: ({ name, color, size }: { name: string; color?: string; size: number }) => (
-    <MaterialIcons name={materialName(name)} color={color} size={size} />
+    <MaterialIcons name={materialName(name)} color={color} size={size} aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants" />
   ),
   rippleEffectEnabled: true,
 };

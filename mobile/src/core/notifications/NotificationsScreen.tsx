@@ -1,7 +1,7 @@
 import React from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Button, Card, Text } from 'react-native-paper';
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { QvColors, withOpacity } from '../ui/colors';
 import { notificationKindInfo, useNotifications, type AppNotification } from './notificationCenter';
 

@@ -26,5 +26,5 @@ type Props = React.ComponentProps<typeof MaterialIcons> & { name: string };
 
 /** Stands in for the toolkit's default icon set, so only one glyph map is bundled. */
 export default function ToolkitIcon({ name, ...rest }: Props) {
-  return <MaterialIcons name={materialName(name)} {...rest} />;
+  return <MaterialIcons name={materialName(name)} aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants" {...rest} />;
 }

@@ -1,0 +1,11 @@
+import { test, expect, signIn, openDrawer } from './fixtures';
+
+test('an owner under review sees the truck types, opens one, and opens the required documents', async ({ app }, testInfo) => {
+  await signIn(app, '01212345678');
+  await expect(app.getByText('دور صاحب عربية: قيد المراجعة')).toBeVisible();
+  await expect(app.getByText('الأنواع اللي تقدر تسجّلها')).toBeVisible();
+  await app.screenshot({ path: testInfo.outputPath('owner-under-review.png') });
+  await openDrawer(app);
+  await app.getByText('المستندات المطلوبة', { exact: true }).click();
+  await app.screenshot({ path: testInfo.outputPath('required-documents.png') });
+});
