@@ -5,7 +5,15 @@ test('an owner under review sees the truck types, opens one, and opens the requi
   await expect(app.getByText('دور صاحب عربية: قيد المراجعة')).toBeVisible();
   await expect(app.getByText('الأنواع اللي تقدر تسجّلها')).toBeVisible();
   await app.screenshot({ path: testInfo.outputPath('owner-under-review.png') });
+
+  await app.getByLabel('قلاب', { exact: true }).click();
+  await expect(app.getByText('مناسبة لـ: رمل، زلط، حمولة سائبة')).toBeVisible();
+  await app.screenshot({ path: testInfo.outputPath('truck-type-sheet.png') });
+  await app.mouse.click(195, 80); // outside the sheet
+  await expect(app.getByText('مناسبة لـ: رمل، زلط، حمولة سائبة')).toBeHidden();
+
   await openDrawer(app);
   await app.getByText('المستندات المطلوبة', { exact: true }).click();
+  await expect(app.getByText('المستندات المطلوبة (صاحب عربية)').last()).toBeVisible();
   await app.screenshot({ path: testInfo.outputPath('required-documents.png') });
 });

@@ -20,6 +20,7 @@ import { OverlayHost } from '../ui/overlay';
 import { closePagesAboveFirst, navigationRef, PageBody, type RootStack } from '../ui/pages';
 import { QvTheme } from '../ui/theme';
 import { QvServices, ServicesScope } from './services';
+import { LocaleRoot } from './LocaleRoot';
 
 export interface QalvoAppConfig {
   title: string;
@@ -63,6 +64,7 @@ export function AppScopes({
   children: ReactNode;
 }) {
   return (
+    <LocaleRoot>
     <SafeAreaProvider initialMetrics={SAFE_AREA_FALLBACK}>
       <PaperProvider theme={QvTheme.light} settings={paperSettings}>
         <ServicesScope services={services}>
@@ -75,6 +77,7 @@ export function AppScopes({
         </ServicesScope>
       </PaperProvider>
     </SafeAreaProvider>
+    </LocaleRoot>
   );
 }
 

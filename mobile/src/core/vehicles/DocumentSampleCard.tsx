@@ -9,7 +9,9 @@ import type { DocumentSample } from './documentSamples';
 export function DocumentSampleCard({ sample }: { sample: DocumentSample }) {
   return (
     <View style={styles.card}>
-      <Image source={sample.imageProvider} resizeMode="cover" resizeMethod="resize" style={styles.image} accessibilityIgnoresInvertColors />
+      <View style={styles.image}>
+        <Image source={sample.imageProvider} resizeMode="cover" resizeMethod="resize" style={StyleSheet.absoluteFill} accessibilityIgnoresInvertColors />
+      </View>
       <View style={styles.body}>
         <Text variant="titleSmall">{sample.title + (sample.optional ? ' (اختياري)' : '')}</Text>
         {sample.tips.map((tip, i) => (
@@ -24,7 +26,7 @@ export function DocumentSampleCard({ sample }: { sample: DocumentSample }) {
 
 const styles = StyleSheet.create({
   card: { ...QvShapes.card, overflow: 'hidden', marginTop: 12 },
-  image: { width: '100%', aspectRatio: 4 / 3 },
+  image: { width: '100%', aspectRatio: 4 / 3, overflow: 'hidden' },
   body: { padding: 12 },
   tip: { marginTop: 4, color: QvColors.secondaryText },
 });

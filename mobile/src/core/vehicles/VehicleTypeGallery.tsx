@@ -47,7 +47,10 @@ export function VehicleTypeGallery({ title = GALLERY_TITLE }: { title?: string }
 function _VehicleTypeSheet({ info }: { info: VehicleTypeInfo }) {
   return (
     <View style={styles.sheet}>
-      <Image source={info.imageProvider} resizeMode="cover" style={styles.sheetImage} accessibilityIgnoresInvertColors />
+      {/* The frame holds the 4:3 shape; an image alone takes its file's height in the browser. */}
+      <View style={styles.sheetImage}>
+        <Image source={info.imageProvider} resizeMode="cover" style={StyleSheet.absoluteFill} accessibilityIgnoresInvertColors />
+      </View>
       <Text variant="titleLarge" style={styles.sheetName}>
         {info.name}
       </Text>
@@ -70,7 +73,7 @@ const styles = StyleSheet.create({
   cardLabel: { color: QvColors.secondaryText },
   // With the host's own 16 at the sides this puts the content 20 from the edges.
   sheet: { paddingHorizontal: 4, paddingTop: 4, paddingBottom: 20 },
-  sheetImage: { width: '100%', aspectRatio: 4 / 3, borderRadius: 12 },
+  sheetImage: { width: '100%', aspectRatio: 4 / 3, borderRadius: 12, overflow: 'hidden' },
   sheetName: { marginTop: 14 },
   sheetLabel: { marginTop: 4, marginBottom: 8, color: QvColors.secondaryText },
 });
