@@ -122,7 +122,7 @@ export function SearchFilterBar<T>(props: SearchFilterBarProps<T>) {
     sheetOpen.current = true;
     await showSheet<void>((close) => {
       sheetClose.current = close;
-      return <_FilterSheet feed={feed} onChange={changed} close={close} />;
+      return <FilterSheet feed={feed} onChange={changed} close={close} />;
     });
     sheetOpen.current = false;
     sheetClose.current = null;
@@ -207,7 +207,7 @@ export function SearchFilterBar<T>(props: SearchFilterBarProps<T>) {
   );
 }
 
-function _FilterSheet<T>({ feed, onChange, close }: { feed: _SheetFeed<T>; onChange: () => void; close: Close<void> }) {
+function FilterSheet<T>({ feed, onChange, close }: { feed: _SheetFeed<T>; onChange: () => void; close: Close<void> }) {
   useSyncExternalStore(feed.subscribe, feed.snapshot);
   const { query, shown, groups, sorts } = feed.props;
 
