@@ -1,7 +1,7 @@
 // npm run bench:start — the sign-in screen as a low-end phone on a weak network sees it:
 // CPU slowed 4×, 150 ms latency, 1.6 Mbps down. Reports when "دخول" can be used and the
 // compressed JavaScript that arrived before it.
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -18,9 +18,18 @@ if (!chromiumPath) {
   process.exit(1);
 }
 
-const db = join(mkdtempSync(join(tmpdir(), 'qv-bench-')), 'bench.sqlite');
+const work = mkdtempSync(join(tmpdir(), 'qv-bench-'));
+const db = join(work, 'bench.sqlite');
+// Served over HTTPS as a real backend is: browsers only accept brotli on secure connections.
+// The certificate is made for this run and thrown away with it.
+const key = join(work, 'key.pem');
+const cert = join(work, 'cert.pem');
+const tls = spawnSync('openssl', ['req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-keyout', key, '-out', cert, '-days', '1', '-subj', '/CN=127.0.0.1'], { stdio: 'ignore' });
+const secure = tls.status === 0;
+if (!secure) console.log('openssl not available: measuring over plain HTTP (gzip instead of brotli).');
+const origin = `${secure ? 'https' : 'http'}://127.0.0.1:${PORT}`;
 const server = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server', 'src', 'main.ts'), '--port', String(PORT)], {
-  env: { ...process.env, QV_DB: db, QV_WEB_ROOT: WEB_DIST },
+  env: { ...process.env, QV_DB: db, QV_WEB_ROOT: WEB_DIST, ...(secure ? { QV_TLS_KEY: key, QV_TLS_CERT: cert } : {}) },
   stdio: ['ignore', 'pipe', 'inherit'],
 });
 await new Promise((resolve, reject) => {
@@ -43,7 +52,7 @@ const browser = await chromium.launch({
 const results = [];
 try {
   for (let i = 0; i < RUNS; i++) {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'ar-EG' });
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'ar-EG', ignoreHTTPSErrors: true });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
@@ -63,7 +72,7 @@ try {
       if (!usable && types.get(e.requestId) === 'Script') jsBytes += e.encodedDataLength;
     });
     const start = Date.now();
-    await page.goto(`http://127.0.0.1:${PORT}/`, { waitUntil: 'commit' });
+    await page.goto(`${origin}/`, { waitUntil: 'commit' });
     const button = page.getByRole('button', { name: 'دخول', exact: true });
     await button.waitFor({ state: 'visible', timeout: 60_000 });
     await page.waitForFunction(

@@ -26,6 +26,8 @@ export interface ServerOptions {
   logger?: boolean;
   /** Clock in ms for codes, sessions and limits, so tests can move time. */
   now?: () => number;
+  /** Serve over HTTPS with this key and certificate (PEM); cookies are then marked Secure. */
+  https?: { key: string | Buffer; cert: string | Buffer };
 }
 
 export interface ServerHandle {
@@ -46,6 +48,7 @@ const JSON_BODY_LIMIT = 64 * 1024;
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   const now = options.now ?? Date.now;
   const app = Fastify({
+    ...(options.https ? { https: options.https } : {}),
     logger: options.logger ? { level: 'info', redact: ['req.headers.cookie', 'req.headers.authorization'] } : false,
     bodyLimit: JSON_BODY_LIMIT,
   });
@@ -56,7 +59,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   });
   if ((options.seed ?? true) && !isSeeded(db)) await seedDemo(db, now());
 
-  const ctx = createContext(db, now, options.secureCookies ?? false, app.log);
+  const ctx = createContext(db, now, options.secureCookies ?? options.https !== undefined, app.log);
   const accountByLogin = (username: string) => findAccount(db, normalizeLoginName(username));
   app.decorate('qv', {
     db,

@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildServer } from './app';
@@ -24,13 +24,19 @@ if (dbPath !== ':memory:') mkdirSync(dirname(dbPath), { recursive: true });
 const webRoot = resolve(process.env.QV_WEB_ROOT || join(root, 'mobile', 'dist'));
 const hasWeb = existsSync(webRoot);
 
+// HTTPS when a key and certificate are given (PEM files), as the real backend is served.
+const tlsKey = process.env.QV_TLS_KEY;
+const tlsCert = process.env.QV_TLS_CERT;
+const https = tlsKey && tlsCert ? { key: readFileSync(tlsKey), cert: readFileSync(tlsCert) } : undefined;
+
 // Demo data goes in once: an already seeded database keeps what was done with it.
 const app = await buildServer({
   dbPath,
   seed: true,
   webRoot: hasWeb ? webRoot : undefined,
   logger: true,
-  secureCookies: process.env.QV_SECURE_COOKIES === '1',
+  secureCookies: process.env.QV_SECURE_COOKIES === '1' || https !== undefined,
+  https,
 });
 
 try {
@@ -43,7 +49,7 @@ try {
 const address = app.server.address();
 const actualPort = typeof address === 'object' && address ? address.port : port;
 const shownHost = ['127.0.0.1', '0.0.0.0', '::', 'localhost'].includes(host) ? 'localhost' : host;
-const url = `http://${shownHost}:${actualPort}`;
+const url = `${https ? 'https' : 'http'}://${shownHost}:${actualPort}`;
 const shown = (p: string) => {
   const rel = relative(process.cwd(), p);
   return p === ':memory:' || rel === '' || rel.startsWith('..') ? p : rel;

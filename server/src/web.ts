@@ -28,6 +28,9 @@ export async function registerWeb(app: FastifyInstance, webRoot: string | undefi
     const { default: fastifyStatic } = await import('@fastify/static');
     await app.register(fastifyStatic, {
       root,
+      // The build ships .br and .gz copies made once at the best ratio; on-the-fly compression
+      // of a large bundle would be both slower and bigger.
+      preCompressed: true,
       cacheControl: false,
       setHeaders(reply, filePath) {
         reply.header('cache-control', cacheControlFor(relative(root, filePath).split(sep).join('/')));
