@@ -7,6 +7,8 @@
  * table, and the query is folded once per call rather than once per item.
  */
 
+import { normalizeDigits } from '../accounts/egypt';
+
 /** One chip of a filter group. */
 export interface FilterOption<T> {
   readonly label: string;
@@ -36,15 +38,8 @@ export type SearchFields<T> = (item: T) => readonly (string | null | undefined)[
  * filled from, and the path taken for the rare text whose lower-casing is
  * not a per-code-unit affair (surrogate pairs, capital sigma, dotted I).
  */
-function _foldDigits(text: string): string {
-  return text.replace(/[\u0660-\u0669\u06F0-\u06F9]/g, (d) => {
-    const c = d.charCodeAt(0);
-    return String.fromCharCode(c - (c <= 0x0669 ? 0x0660 : 0x06f0) + 0x30);
-  });
-}
-
 function _foldPlain(text: string): string {
-  return _foldDigits(text)
+  return normalizeDigits(text)
     .toLowerCase()
     .replace(/[\u0623\u0625\u0622\u0671]/g, '\u0627')
     .replace(/\u0649/g, '\u064A')
