@@ -9,6 +9,9 @@ import { ensureInstalled, ensureWebBuild, findChromium, ROOT, WEB_DIST } from '.
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const PORT = Number(process.env.BENCH_PORT ?? 18_431);
+// Knobs to see which of the two limits dominates; the defaults are the phone profile.
+const CPU = Number(process.env.BENCH_CPU ?? 4);
+const THROTTLE_NET = process.env.BENCH_NET !== 'off';
 
 ensureInstalled();
 ensureWebBuild();
@@ -57,8 +60,8 @@ try {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    await cdp.send('Network.emulateNetworkConditions', {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
+    if (THROTTLE_NET) await cdp.send('Network.emulateNetworkConditions', {
       offline: false,
       latency: 150,
       downloadThroughput: (1.6 * 1024 * 1024) / 8,

@@ -1,7 +1,12 @@
 import React, { useState } from 'react';
-import { StyleSheet, View, type KeyboardTypeOptions, type StyleProp, type TextInputProps, type ViewStyle } from 'react-native';
-import { HelperText, TextInput } from 'react-native-paper';
+import { Platform, StyleSheet, View, type KeyboardTypeOptions, type StyleProp, type TextInputProps, type ViewStyle } from 'react-native';
+import { HelperText, Text, TextInput } from 'react-native-paper';
 import { QvColors } from '../colors';
+
+// The widget places its floating label and its end button with physical left/right, which the
+// phone mirrors in right to left and the browser renderer does not. In the browser the label
+// therefore stands above the field and the button goes on the physical left, the Arabic end.
+const WEB = Platform.OS === 'web';
 
 export const SHOW_PASSWORD_LABEL = 'إظهار كلمة السر';
 export const HIDE_PASSWORD_LABEL = 'إخفاء كلمة السر';
@@ -70,11 +75,26 @@ export function QvTextField({
   const obscured = secure && (!secureToggle || hidden);
   const below = error ?? helperText;
 
+  const eye =
+    secure && secureToggle ? (
+      <TextInput.Icon
+        icon={hidden ? 'visibility' : 'visibility-off'}
+        accessibilityLabel={hidden ? SHOW_PASSWORD_LABEL : HIDE_PASSWORD_LABEL}
+        forceTextInputFocus={false}
+        onPress={() => setHidden((h) => !h)}
+      />
+    ) : undefined;
+
   return (
     <View style={[styles.box, style]}>
+      {WEB ? (
+        <Text variant="bodyMedium" style={styles.webLabel} aria-hidden>
+          {label}
+        </Text>
+      ) : null}
       <TextInput
         mode="outlined"
-        label={label}
+        label={WEB ? undefined : label}
         // The label is drawn by the widget; screen readers need it on the input itself.
         accessibilityLabel={label}
         value={value}
@@ -98,16 +118,7 @@ export function QvTextField({
         outlineStyle={styles.outline}
         style={styles.input}
         contentStyle={[styles.content, ltr && styles.ltr, centered && styles.centered]}
-        right={
-          secure && secureToggle ? (
-            <TextInput.Icon
-              icon={hidden ? 'visibility' : 'visibility-off'}
-              accessibilityLabel={hidden ? SHOW_PASSWORD_LABEL : HIDE_PASSWORD_LABEL}
-              forceTextInputFocus={false}
-              onPress={() => setHidden((h) => !h)}
-            />
-          ) : undefined
-        }
+        {...{ [WEB ? 'left' : 'right']: eye }}
       />
       {below !== undefined ? (
         <HelperText type={error !== undefined ? 'error' : 'info'} visible>
@@ -120,6 +131,7 @@ export function QvTextField({
 
 const styles = StyleSheet.create({
   box: { alignSelf: 'stretch' },
+  webLabel: { marginBottom: 4, color: QvColors.secondaryText },
   input: { backgroundColor: '#FFFFFF' },
   outline: { borderRadius: 12 },
   content: { paddingHorizontal: 16 },
