@@ -12,6 +12,12 @@ test('an owner under review sees the truck types, opens one, and opens the requi
   await app.mouse.click(195, 80); // outside the sheet
   await expect(app.getByText('مناسبة لـ: رمل، زلط، حمولة سائبة')).toBeHidden();
 
+  // A tab keeps nothing when left: coming back builds the home anew.
+  await app.getByRole('tab', { name: /فلوسي/ }).click();
+  await expect(app.getByText('الأنواع اللي تقدر تسجّلها')).toBeHidden();
+  await app.getByRole('tab', { name: /الرئيسية/ }).click();
+  await expect(app.getByText('الأنواع اللي تقدر تسجّلها')).toBeVisible();
+
   await openDrawer(app);
   await app.getByText('المستندات المطلوبة', { exact: true }).click();
   await expect(app.getByText('المستندات المطلوبة (صاحب عربية)').last()).toBeVisible();
