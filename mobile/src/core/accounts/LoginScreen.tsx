@@ -1,7 +1,7 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Platform, ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Button, Dialog, Text, useTheme } from 'react-native-paper';
-import { AuthException } from '../api/errors';
+import { AuthException, userMessage } from '../api/errors';
 import { QvColors } from '../ui/colors';
 import { QvShapes } from '../ui/theme';
 import { showDialog, showError, type Close } from '../ui/overlay';
@@ -85,8 +85,9 @@ export function LoginScreen({ title, allowSignUp, biometric }: LoginScreenProps)
       if (mounted.current) await offerBiometric(account);
       auth.signedIn(account);
     } catch (e) {
-      if (!(e instanceof AuthException)) throw e;
-      if (mounted.current) showError(e.message);
+      const message = userMessage(e);
+      if (message === undefined) throw e;
+      if (mounted.current) showError(message);
     }
   };
 
@@ -102,8 +103,9 @@ export function LoginScreen({ title, allowSignUp, biometric }: LoginScreenProps)
       if (mounted.current) await offerBiometric(account);
       auth.signedIn(account);
     } catch (e) {
-      if (!(e instanceof AuthException)) throw e;
-      if (mounted.current) showError(e.message);
+      const message = userMessage(e);
+      if (message === undefined) throw e;
+      if (mounted.current) showError(message);
     }
   };
 
@@ -128,8 +130,9 @@ export function LoginScreen({ title, allowSignUp, biometric }: LoginScreenProps)
           await changeTemporaryPassword();
           return;
         }
-        if (!(e instanceof AuthException)) throw e;
-        if (mounted.current) showError(e.message);
+        const sentence = userMessage(e);
+        if (sentence === undefined) throw e;
+        if (mounted.current) showError(sentence);
         return;
       }
       await finishPasswordSignIn(account);
@@ -149,9 +152,11 @@ export function LoginScreen({ title, allowSignUp, biometric }: LoginScreenProps)
       } catch (e) {
         if (e instanceof NeedsLoginCodeException) await codeStep(e);
         else if (e instanceof MustChangePasswordException) await changeTemporaryPassword();
-        else if (e instanceof AuthException) {
-          if (mounted.current) showError(e.message);
-        } else throw e;
+        else {
+          const message = userMessage(e);
+          if (message === undefined) throw e;
+          if (mounted.current) showError(message);
+        }
         return;
       }
       await finishPasswordSignIn(account);
@@ -169,7 +174,13 @@ export function LoginScreen({ title, allowSignUp, biometric }: LoginScreenProps)
       const account = await repository.loginWithDeviceToken(token);
       auth.signedIn(account);
     } catch (e) {
-      if (!(e instanceof AuthException)) throw e;
+      if (!(e instanceof AuthException)) {
+        // A garbled answer says nothing about the token: keep it and tell the user.
+        const sentence = userMessage(e);
+        if (sentence === undefined) throw e;
+        if (mounted.current) showError(sentence);
+        return;
+      }
       await bio.disable();
       if (mounted.current) {
         setBiometricReady(false);

@@ -1,7 +1,7 @@
 import React, { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Checkbox, SegmentedButtons, Text, TouchableRipple, useTheme } from 'react-native-paper';
-import { AuthException } from '../api/errors';
+import { userMessage } from '../api/errors';
 import { openLegalDoc } from '../legal/LegalDocScreen';
 import { QvColors } from '../ui/colors';
 import { QvShapes } from '../ui/theme';
@@ -77,8 +77,9 @@ export function RegisterScreen() {
     try {
       await action();
     } catch (e) {
-      if (!(e instanceof AuthException)) throw e;
-      if (mounted.current) showError(e.message);
+      const message = userMessage(e);
+      if (message === undefined) throw e;
+      if (mounted.current) showError(message);
     } finally {
       busyRef.current = false;
       if (mounted.current) setBusy(false);

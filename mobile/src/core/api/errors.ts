@@ -43,3 +43,17 @@ export class FormatError extends Error {
 }
 
 export const NO_CONNECTION_MESSAGE = 'مفيش اتصال بالسيرفر. اتأكد من النت وجرّب تاني';
+
+/** What the user reads when the backend answered something the app cannot read. */
+export const UNREADABLE_ANSWER_MESSAGE = 'السيرفر رد برد مش مفهوم. جرّب تاني بعد شوية';
+
+/**
+ * The sentence a screen shows for a failed action, or undefined for a programming error,
+ * which is left to surface. A garbled answer is not the user's fault and must not look like
+ * nothing happened, so it gets a sentence too.
+ */
+export function userMessage(e: unknown): string | undefined {
+  if (e instanceof AuthException) return e.message;
+  if (e instanceof FormatError) return UNREADABLE_ANSWER_MESSAGE;
+  return undefined;
+}

@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { AppScopes } from '../../frame/QalvoApp';
 import { QvServices, type QvServiceParts } from '../../frame/services';
 import { NotificationCenter } from '../../notifications/notificationCenter';
-import { AuthException } from '../../api/errors';
+import { AuthException, FormatError, UNREADABLE_ANSWER_MESSAGE } from '../../api/errors';
 import { MemoryStore } from '../../platform/memoryStore';
 import type { BiometricDevice, BiometricResult } from '../../platform/biometrics';
 import { UserAccount } from '../account';
@@ -125,6 +125,18 @@ describe('the sign-in form', () => {
     expect(await screen.findByText('اسم المستخدم أو كلمة السر غلط')).toBeTruthy();
     expect(screen.getByText('دخول')).toBeTruthy();
     expect(screen.queryByText(HOME)).toBeNull();
+  });
+
+  it('tells the user when the backend answers something unreadable, and stays usable', async () => {
+    const repo = fakeRepository();
+    repo.login.mockRejectedValueOnce(new FormatError('meta is not an object'));
+    setup({ repo });
+    fill('owner1', 'secret-1');
+    pressLogin();
+    expect(await screen.findByText(UNREADABLE_ANSWER_MESSAGE)).toBeTruthy();
+    expect(screen.getByText('دخول')).toBeTruthy();
+    pressLogin();
+    expect(await screen.findByText(HOME)).toBeTruthy();
   });
 
   it('toggles the password between hidden and shown with the eye', async () => {
