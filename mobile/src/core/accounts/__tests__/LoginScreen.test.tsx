@@ -7,6 +7,7 @@ import { NotificationCenter } from '../../notifications/notificationCenter';
 import { AuthException, FormatError, UNREADABLE_ANSWER_MESSAGE } from '../../api/errors';
 import { MemoryStore } from '../../platform/memoryStore';
 import type { BiometricDevice, BiometricResult } from '../../platform/biometrics';
+import { fakeRepository as makeFakeRepository } from './fakeRepository';
 import { UserAccount } from '../account';
 import { AuthController } from '../authController';
 import { useAuth } from '../AuthScope';
@@ -26,22 +27,7 @@ const BIOMETRIC_BUTTON = 'دخول بالبصمة أو الوش';
 
 const account = new UserAccount({ id: '7', username: '+201012345678', name: 'سعيد', roles: [['owner', 'active']] });
 
-type Op<K extends keyof AuthRepository> = jest.Mock<ReturnType<AuthRepository[K]>, Parameters<AuthRepository[K]>>;
-
-function op<K extends keyof AuthRepository>(impl: (...args: Parameters<AuthRepository[K]>) => ReturnType<AuthRepository[K]>): Op<K> {
-  return jest.fn(impl);
-}
-
-function fakeRepository(): jest.Mocked<AuthRepository> {
-  return {
-    login: op<'login'>(async () => account),
-    register: op<'register'>(async () => account),
-    logout: op<'logout'>(async () => undefined),
-    changePassword: op<'changePassword'>(async () => undefined),
-    issueDeviceToken: op<'issueDeviceToken'>(async () => 'sid=issued'),
-    loginWithDeviceToken: op<'loginWithDeviceToken'>(async () => account),
-  };
-}
+const fakeRepository = () => makeFakeRepository(account);
 
 function fakeDevice(canCheck: boolean, ...results: BiometricResult[]): jest.Mocked<BiometricDevice> {
   const authenticate = jest.fn<Promise<BiometricResult>, [string]>();

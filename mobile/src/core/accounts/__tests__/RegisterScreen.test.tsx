@@ -6,6 +6,7 @@ import { QvServices, type QvServiceParts } from '../../frame/services';
 import { NotificationCenter } from '../../notifications/notificationCenter';
 import { AuthException } from '../../api/errors';
 import { openLegalDoc } from '../../legal/LegalDocScreen';
+import { fakeRepository as makeFakeRepository } from './fakeRepository';
 import { UserAccount, type AppRole } from '../account';
 import { AuthController } from '../authController';
 import type { AuthRepository } from '../authRepository';
@@ -25,22 +26,7 @@ const TERMS_REFUSED = 'لازم توافق على شروط الاستخدام ع
 
 const account = new UserAccount({ id: '9', username: '+201012345678', name: 'منى', roles: [['driver', 'active']] });
 
-type Op<K extends keyof AuthRepository> = jest.Mock<ReturnType<AuthRepository[K]>, Parameters<AuthRepository[K]>>;
-
-function op<K extends keyof AuthRepository>(impl: (...args: Parameters<AuthRepository[K]>) => ReturnType<AuthRepository[K]>): Op<K> {
-  return jest.fn(impl);
-}
-
-function fakeRepository(): jest.Mocked<AuthRepository> {
-  return {
-    login: op<'login'>(async () => account),
-    register: op<'register'>(async () => account),
-    logout: op<'logout'>(async () => undefined),
-    changePassword: op<'changePassword'>(async () => undefined),
-    issueDeviceToken: op<'issueDeviceToken'>(async () => 'sid=issued'),
-    loginWithDeviceToken: op<'loginWithDeviceToken'>(async () => account),
-  };
-}
+const fakeRepository = () => makeFakeRepository(account);
 
 /** The whole app frame, opened on the registration page pushed from the sign-in screen. */
 async function openRegistration(repo = fakeRepository()) {
