@@ -1,6 +1,6 @@
 import React, { useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, BottomNavigation, Divider, Drawer, Portal, Text, TouchableRipple } from 'react-native-paper';
+import { Appbar, BottomNavigation, Divider, Drawer, Portal, Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { QvColors } from './colors';
@@ -108,15 +108,6 @@ export function QvShell({ title, userName, roleLabel, tabs, drawer, actions }: Q
   );
 }
 
-/** A plain pressable row used inside app bars, drawers and menus. */
-export function Row({ children, onPress }: { children: ReactNode; onPress?: () => void }) {
-  return (
-    <TouchableRipple onPress={onPress}>
-      <View style={styles.row}>{children}</View>
-    </TouchableRipple>
-  );
-}
-
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: QvColors.screen },
   bar: { backgroundColor: '#000000', height: 68, elevation: 0 },
@@ -135,5 +126,4 @@ const styles = StyleSheet.create({
   drawer: { width: 304, maxWidth: '85%', backgroundColor: '#FFFFFF', height: '100%' },
   scrim: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)' },
   drawerHeading: { marginTop: 20, marginHorizontal: 20, marginBottom: 8 },
-  row: { flexDirection: 'row', alignItems: 'center', padding: 12 },
 });

@@ -40,11 +40,6 @@ export function closePagesAboveFirst(): void {
   if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.dispatch(StackActions.popToTop());
 }
 
-/** Closes the page that is on top, if any. */
-export function closeTopPage(): void {
-  if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
-}
-
 export function PageBody({ id }: { id: number }) {
   const entry = pages.get(id);
   useEffect(
