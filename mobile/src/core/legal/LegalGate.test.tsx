@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ApiException, AuthException, NO_CONNECTION_MESSAGE } from '../api/errors';
 import { UserAccount } from '../accounts/account';
 import { AuthController } from '../accounts/authController';
-import type { AuthRepository } from '../accounts/authRepository';
+import { fakeRepository } from '../testing/fakeRepository';
 import { AppNavigator, AppScopes } from '../frame/QalvoApp';
 import { QvServices } from '../frame/services';
 import { NotificationCenter } from '../notifications/notificationCenter';
@@ -37,14 +37,7 @@ function fakePortal(parts: Partial<PortalService>): PortalService {
   };
 }
 
-const repository = {
-  login: jest.fn(),
-  register: jest.fn(),
-  logout: jest.fn(async () => {}),
-  changePassword: jest.fn(),
-  issueDeviceToken: jest.fn(),
-  loginWithDeviceToken: jest.fn(),
-} as unknown as AuthRepository;
+const repository = fakeRepository(new UserAccount({ id: 'p1', username: 'hassan', name: 'حسن', roles: [['owner', 'active']] }));
 
 function scopes(portal: PortalService) {
   const services = new QvServices({ portal, catalog: { truckTypes: async () => [] } as any });

@@ -2,7 +2,7 @@ import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { UserAccount } from '../accounts/account';
 import { AuthController } from '../accounts/authController';
-import type { AuthRepository } from '../accounts/authRepository';
+import { fakeRepository } from '../testing/fakeRepository';
 import { AppNavigator, AppScopes } from '../frame/QalvoApp';
 import { QvServices } from '../frame/services';
 import type { PortalService } from '../portal/portalService';
@@ -25,14 +25,7 @@ describe('ageText', () => {
   ])('%p reads %s', (at, text) => expect(ageText(at, now)).toBe(text));
 });
 
-const repository = {
-  login: jest.fn(),
-  register: jest.fn(),
-  logout: jest.fn(async () => {}),
-  changePassword: jest.fn(),
-  issueDeviceToken: jest.fn(),
-  loginWithDeviceToken: jest.fn(),
-} as unknown as AuthRepository;
+const repository = fakeRepository(new UserAccount({ id: 'd1', username: 'samir', name: 'سمير', roles: [['driver', 'active']] }));
 
 async function homeWithBell(center: NotificationCenter) {
   const portal: PortalService = {

@@ -5,7 +5,7 @@ import { QvServices, ServicesScope, useServices, type QvServiceParts } from '../
 import { NotificationCenter } from '../../core/notifications/notificationCenter';
 import { UserAccount, type AppRole, type RoleStatus } from '../../core/accounts/account';
 import { AuthController } from '../../core/accounts/authController';
-import type { AuthRepository } from '../../core/accounts/authRepository';
+import { fakeRepository } from '../../core/testing/fakeRepository';
 import { ProviderHome } from '../ProviderHome';
 import { _hm } from '../main';
 
@@ -15,9 +15,9 @@ const parts = {
 } as unknown as QvServiceParts;
 
 function renderHome(roles: [AppRole, RoleStatus][]) {
-  const repo = { logout: jest.fn(async () => undefined) } as unknown as AuthRepository;
-  const controller = new AuthController(repo, 'provider');
-  controller.signedIn(new UserAccount({ id: '1', username: '01012345678', name: 'منى حسين', roles }));
+  const account = new UserAccount({ id: '1', username: '01012345678', name: 'منى حسين', roles });
+  const controller = new AuthController(fakeRepository(account), 'provider');
+  controller.signedIn(account);
   render(
     <AppScopes services={new QvServices(parts)} controller={controller} center={new NotificationCenter()}>
       <ProviderHome />

@@ -7,7 +7,7 @@ import { NotificationCenter } from '../../notifications/notificationCenter';
 import { AuthException, FormatError, UNREADABLE_ANSWER_MESSAGE } from '../../api/errors';
 import { MemoryStore } from '../../platform/memoryStore';
 import type { BiometricDevice, BiometricResult } from '../../platform/biometrics';
-import { fakeRepository as makeFakeRepository } from './fakeRepository';
+import { fakeRepository as makeFakeRepository } from '../../testing/fakeRepository';
 import { UserAccount } from '../account';
 import { AuthController } from '../authController';
 import { useAuth } from '../AuthScope';

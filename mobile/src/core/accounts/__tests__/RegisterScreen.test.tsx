@@ -6,7 +6,7 @@ import { QvServices, type QvServiceParts } from '../../frame/services';
 import { NotificationCenter } from '../../notifications/notificationCenter';
 import { AuthException } from '../../api/errors';
 import { openLegalDoc } from '../../legal/LegalDocScreen';
-import { fakeRepository as makeFakeRepository } from './fakeRepository';
+import { fakeRepository as makeFakeRepository } from '../../testing/fakeRepository';
 import { UserAccount, type AppRole } from '../account';
 import { AuthController } from '../authController';
 import type { AuthRepository } from '../authRepository';

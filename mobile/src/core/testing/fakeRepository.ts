@@ -1,5 +1,6 @@
-import type { UserAccount } from '../account';
-import type { AuthRepository } from '../authRepository';
+// Test-only: the operations are Jest mocks.
+import type { UserAccount } from '../accounts/account';
+import type { AuthRepository } from '../accounts/authRepository';
 
 type Op<K extends keyof AuthRepository> = jest.Mock<ReturnType<AuthRepository[K]>, Parameters<AuthRepository[K]>>;
 
