@@ -11,7 +11,9 @@ type ServerHandle = FastifyInstance & {
 export const test = base.extend<{ app: Page }, { server: { url: string; handle: ServerHandle } }>({
   server: [
     async ({}, use) => {
-      const handle = (await buildServer({ webRoot: join(__dirname, '..', 'mobile', 'dist') })) as ServerHandle;
+      // QV_WEB_DIST points the journeys at another build folder (a trial build beside the real one).
+      const webRoot = process.env.QV_WEB_DIST ?? join(__dirname, '..', 'mobile', 'dist');
+      const handle = (await buildServer({ webRoot })) as ServerHandle;
       await handle.listen({ port: 0, host: '127.0.0.1' });
       const address = handle.server.address();
       const port = typeof address === 'object' && address ? address.port : 0;
