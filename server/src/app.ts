@@ -1,13 +1,19 @@
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { randomBytes } from 'node:crypto';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import compress from '@fastify/compress';
 import rateLimit from '@fastify/rate-limit';
 import type { Database } from 'better-sqlite3';
-import { createContext, findAccount } from './context';
+import { connectionOptions, type ConnectionLimits } from './connections';
+import { poolHasher, type ServerContext } from './context';
 import { seedDemo } from './db/demo';
 import { isSeeded, openDb } from './db/schema';
 import { normalizeLoginName } from './lib/egypt';
 import { ApiError, MSG, tooManyTries } from './lib/errors';
+import { DeviceCookies } from './lib/deviceCookie';
+import { HashPool } from './lib/hashPool';
 import { totpCode } from './lib/otp';
+import { createRepos, type Repos } from './repos';
+import { SignInGuard } from './signinGuard';
 import { authRoutes } from './routes/auth';
 import { legalRoutes } from './routes/legal';
 import { notifyRoutes } from './routes/notify';
@@ -23,15 +29,39 @@ export interface ServerOptions {
   webRoot?: string;
   /** Mark the session cookie Secure (when served over HTTPS); default false. */
   secureCookies?: boolean;
-  logger?: boolean;
+  /** true logs every request; 'warn' only warnings and failures. */
+  logger?: boolean | 'warn';
+  /** Time limits of a connection; the defaults hold in production, tests shorten them. */
+  connectionLimits?: Partial<ConnectionLimits>;
   /** Clock in ms for codes, sessions and limits, so tests can move time. */
   now?: () => number;
   /** Serve over HTTPS with this key and certificate (PEM); cookies are then marked Secure. */
   https?: { key: string | Buffer; cert: string | Buffer };
+  /** Password hashes computed at once, each on a worker thread of its own; default HASH_WORKERS. */
+  hashWorkers?: number;
+  /** Hashes that may wait for a worker, per lane, before the next is refused with 503; default HASH_QUEUE. */
+  hashQueue?: number;
+  /** Key of the device cookies' HMAC; default `QV_DEVICE_COOKIE_KEY`, else random bytes per process. */
+  deviceCookieKey?: string | Buffer;
+  /** Receives each e-mailed sign-in code, since there is no mail server; default: the log. */
+  onEmailCode?: (username: string, code: string) => void;
 }
+
+/** Two hashes at once leave the machine's other cores to the files, the database and the event loop. */
+export const HASH_WORKERS = 2;
+/** Per lane: with two workers at about half a second a hash, some four seconds of waiting, then a clear "busy". */
+export const HASH_QUEUE = 16;
+
+// Without a configured key, device cookies last as long as this process: a
+// restart makes every device unknown again, which only costs it its allowance.
+const PROCESS_DEVICE_KEY = randomBytes(32);
 
 export interface ServerHandle {
   db: Database;
+  /** The storage of every route family, for tests and for tools (blocking an account). */
+  repos: Repos;
+  /** Total scrypt cost (N·r·p) of the hashes this server has run. */
+  hashWork(): number;
   /** The last code e-mailed to the account, for tests; never offered over HTTP. */
   lastEmailCode(username: string): string | undefined;
   totpCode(username: string, atMs?: number): string;
@@ -48,21 +78,52 @@ const JSON_BODY_LIMIT = 64 * 1024;
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   const now = options.now ?? Date.now;
   const app = Fastify({
-    ...(options.https ? { https: options.https } : {}),
-    logger: options.logger ? { level: 'info', redact: ['req.headers.cookie', 'req.headers.authorization'] } : false,
+    ...connectionOptions(options.connectionLimits, options.https),
+    logger: options.logger ? { level: options.logger === 'warn' ? 'warn' : 'info', redact: ['req.headers.cookie', 'req.headers.authorization'] } : false,
     bodyLimit: JSON_BODY_LIMIT,
+    // Fastify's Ajv coerces by default: an array or a number where a text is
+    // expected would pass as that text. Bodies must arrive as they are typed.
+    ajv: { customOptions: { coerceTypes: false } },
+    // The router answers these itself, in English, before any hook or handler:
+    // a path part too long to name anything (a legal kind of 300 letters) and
+    // a broken %-escape. The app shows any `error` text to the user as it is.
+    frameworkErrors: (err, _req, rawReply) => {
+      const reply = rawReply as unknown as FastifyReply;
+      if (err.code === 'FST_ERR_MAX_PARAM_LENGTH') return reply.code(404).send({ error: MSG.notFound });
+      return reply.code(400).send({ error: MSG.badRequest });
+    },
   });
 
   const db = openDb(options.dbPath ?? ':memory:');
+  const pool = new HashPool(options.hashWorkers ?? HASH_WORKERS, options.hashQueue ?? HASH_QUEUE);
   app.addHook('onClose', async () => {
+    await pool.close();
     db.close();
   });
   if ((options.seed ?? true) && !isSeeded(db)) await seedDemo(db, now());
 
-  const ctx = createContext(db, now, options.secureCookies ?? options.https !== undefined, app.log);
-  const accountByLogin = (username: string) => findAccount(db, normalizeLoginName(username));
+  const secureCookies = options.secureCookies ?? options.https !== undefined;
+  const deviceKey = options.deviceCookieKey ?? (process.env.QV_DEVICE_COOKIE_KEY || PROCESS_DEVICE_KEY);
+  const repos = createRepos(db);
+  const ctx: ServerContext = {
+    repos,
+    now,
+    secureCookies,
+    log: app.log,
+    hasher: poolHasher(pool),
+    guard: new SignInGuard(now, new DeviceCookies(Buffer.from(deviceKey), secureCookies)),
+    emailCodes: new Map(),
+    onEmailCode: options.onEmailCode ?? ((username, code) => {
+      // The one secret this server ever logs, on purpose: there is no mail server,
+      // and this line is how a developer reads the code that would have been mailed.
+      app.log.info({ username }, `sign-in code by e-mail: ${code}`);
+    }),
+  };
+  const accountByLogin = (username: string) => repos.accounts.byUsername(normalizeLoginName(username));
   app.decorate('qv', {
     db,
+    repos,
+    hashWork: () => pool.work,
     lastEmailCode(username: string) {
       const account = accountByLogin(username);
       return account ? ctx.emailCodes.get(account.id)?.code : undefined;

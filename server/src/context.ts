@@ -1,58 +1,44 @@
 import type { FastifyBaseLogger } from 'fastify';
-import type { Db } from './db/schema';
-import { FailureLimiter } from './lib/limiter';
+import { BusyError } from './lib/errors';
+import { PoolBusyError, type HashPool, type Lane } from './lib/hashPool';
+import { hashPassword, verifyPassword } from './lib/passwords';
+import type { Repos } from './repos';
+import type { SignInGuard } from './signinGuard';
 
-export const AREAS = ['supplier', 'driver', 'agent', 'client'] as const;
-export type Area = (typeof AREAS)[number];
-
-export interface AccountRow {
-  id: number;
-  username: string;
-  name: string;
-  area: Area;
-  party_id: number;
-  applicant: number;
-  status: 'active' | 'blocked';
-  password_hash: string;
-  must_change: number;
-  second_factor: 'none' | 'totp' | 'email';
-  totp_secret: string | null;
-  totp_last_step: number | null;
-  email: string | null;
-  client_mode: number;
-}
+export type { AccountRow, Area } from './repos';
 
 export interface EmailCode {
   code: string;
   expiresAt: number;
 }
 
-/** What every route family shares: storage, the clock and the sign-in guards. */
-export interface ServerContext {
-  db: Db;
-  now: () => number;
-  secureCookies: boolean;
-  log: FastifyBaseLogger;
-  /** Pending e-mailed codes by account id; kept in memory only, like a mail queue would be. */
-  emailCodes: Map<number, EmailCode>;
-  accountFailures: FailureLimiter;
-  addressFailures: FailureLimiter;
+/** Password hashing on the server's own pool; a full pool is answered with 503 at once. */
+export interface Hasher {
+  hash(password: string, lane: Lane): Promise<string>;
+  verify(password: string, stored: string, lane: Lane): Promise<boolean>;
 }
 
-export const SIGN_IN_WINDOW_MS = 10 * 60_000;
-
-export function createContext(db: Db, now: () => number, secureCookies: boolean, log: FastifyBaseLogger): ServerContext {
+export function poolHasher(pool: HashPool): Hasher {
+  const busy = (err: unknown): never => {
+    if (err instanceof PoolBusyError) throw new BusyError();
+    throw err;
+  };
   return {
-    db,
-    now,
-    secureCookies,
-    log,
-    emailCodes: new Map(),
-    accountFailures: new FailureLimiter(5, SIGN_IN_WINDOW_MS, now),
-    addressFailures: new FailureLimiter(30, SIGN_IN_WINDOW_MS, now),
+    hash: (password, lane) => hashPassword(password, pool.lane(lane)).catch(busy),
+    verify: (password, stored, lane) => verifyPassword(password, stored, pool.lane(lane)).catch(busy),
   };
 }
 
-export function findAccount(db: Db, username: string): AccountRow | undefined {
-  return db.prepare('SELECT * FROM accounts WHERE username = ?').get(username) as AccountRow | undefined;
+/** What every route family shares: storage, the clock and the sign-in guards. */
+export interface ServerContext {
+  repos: Repos;
+  now: () => number;
+  secureCookies: boolean;
+  log: FastifyBaseLogger;
+  hasher: Hasher;
+  guard: SignInGuard;
+  /** Pending e-mailed codes by account id; kept in memory only, like a mail queue would be. */
+  emailCodes: Map<number, EmailCode>;
+  /** Where an e-mailed code goes, since there is no mail server. */
+  onEmailCode: (username: string, code: string) => void;
 }

@@ -34,49 +34,82 @@ function presentedToken(req: FastifyRequest): string | undefined {
   return value ? value : undefined;
 }
 
-export function sessionAccount(ctx: ServerContext, req: FastifyRequest): AccountRow | null {
+function presentedSession(ctx: ServerContext, req: FastifyRequest) {
   const token = presentedToken(req);
-  if (!token) return null;
-  const row = ctx.db.prepare(`SELECT a.* FROM sessions s JOIN accounts a ON a.id = s.account_id
-    WHERE s.token_hash = ? AND s.expires_at > ?`).get(hashToken(token), ctx.now()) as AccountRow | undefined;
-  if (!row || row.status !== 'active') return null;
-  return row;
+  return token ? ctx.repos.accounts.session(hashToken(token), ctx.now()) : undefined;
 }
 
 /** Ends the session the request carries, if any. */
 export function endPresentedSession(ctx: ServerContext, req: FastifyRequest): void {
   const token = presentedToken(req);
-  if (token) ctx.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hashToken(token));
+  if (token) ctx.repos.accounts.endSession(hashToken(token));
+}
+
+/**
+ * The session cookie goes out last and in a header of its own: the phone app
+ * reads only `sid`/`csid`, and some HTTP stacks keep only the last of several
+ * `set-cookie` headers.
+ */
+function setCookies(reply: FastifyReply, sessionCookie: string, before: readonly string[]): void {
+  reply.header('set-cookie', before.length ? [...before, sessionCookie] : sessionCookie);
+}
+
+function sessionCookie(ctx: ServerContext, req: FastifyRequest, token: string, maxAgeMs: number | undefined): string {
+  return serializeCookie(cookieName(requestArea(req)), token, {
+    maxAgeSeconds: maxAgeMs === undefined ? undefined : maxAgeMs / 1000,
+    secure: ctx.secureCookies,
+  });
 }
 
 /**
  * Signs the account in with a fresh id: the session the request came with
- * ends, so an id seen before the sign-in is worth nothing after it.
+ * ends, so an id seen before the sign-in is worth nothing after it. `before`
+ * are other cookies to set (the device cookie), sent ahead of the session's.
  */
-export function startSession(ctx: ServerContext, req: FastifyRequest, reply: FastifyReply, accountId: number, remember: boolean): void {
+export function startSession(
+  ctx: ServerContext,
+  req: FastifyRequest,
+  reply: FastifyReply,
+  accountId: number,
+  remember: boolean,
+  before: readonly string[] = [],
+): void {
   endPresentedSession(ctx, req);
   const now = ctx.now();
-  ctx.db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(now);
   const token = randomBytes(32).toString('base64url');
   const ttl = remember ? REMEMBER_MS : SHORT_MS;
-  ctx.db.prepare('INSERT INTO sessions (token_hash, account_id, created_at, expires_at) VALUES (?, ?, ?, ?)')
-    .run(hashToken(token), accountId, now, now + ttl);
-  reply.header('set-cookie', serializeCookie(cookieName(requestArea(req)), token, {
-    maxAgeSeconds: remember ? ttl / 1000 : undefined,
-    secure: ctx.secureCookies,
-  }));
+  ctx.repos.accounts.startSession(hashToken(token), accountId, now, now + ttl, remember);
+  setCookies(reply, sessionCookie(ctx, req, token, remember ? ttl : undefined), before);
+}
+
+/**
+ * Stores a new password: every other session of the account ends, and the
+ * request's own goes on under a new id, with the expiry it had.
+ */
+export function changePasswordKeepingSession(ctx: ServerContext, req: FastifyRequest, reply: FastifyReply, hash: string): void {
+  const session = presentedSession(ctx, req);
+  if (!session) throw new ApiError(401, MSG.sessionEnded);
+  const now = ctx.now();
+  const token = randomBytes(32).toString('base64url');
+  ctx.repos.accounts.changePassword(session.account.id, hash, {
+    tokenHash: hashToken(token),
+    now,
+    expiresAt: session.expiresAt,
+    remember: session.remember,
+  });
+  setCookies(reply, sessionCookie(ctx, req, token, session.remember ? session.expiresAt - now : undefined), []);
 }
 
 export function clearSessionCookie(ctx: ServerContext, req: FastifyRequest, reply: FastifyReply): void {
   reply.header('set-cookie', serializeCookie(cookieName(requestArea(req)), '', { maxAgeSeconds: 0, secure: ctx.secureCookies }));
 }
 
-/** preHandler for every path that needs a signed-in account. */
+/** preHandler for every path that needs a signed-in account; a blocked account has no live session. */
 export function requireSession(ctx: ServerContext) {
   return async (req: FastifyRequest): Promise<void> => {
-    const account = sessionAccount(ctx, req);
-    if (!account) throw new ApiError(401, MSG.sessionEnded);
-    req.account = account;
+    const session = presentedSession(ctx, req);
+    if (!session) throw new ApiError(401, MSG.sessionEnded);
+    req.account = session.account;
   };
 }
 

@@ -1,4 +1,6 @@
-// Shared by the server's own tests: a server on a movable clock and a terse way to call it.
+// Shared by the server's own tests: a server on a fresh in-memory database and
+// a movable clock, and a terse way to call it.
+import { after, before } from 'node:test';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { buildServer, type ServerOptions } from './app';
 import { DEMO_ACCOUNTS } from './db/demo';
@@ -13,11 +15,42 @@ export function makeClock(start = Date.parse('2026-03-01T09:00:00Z')): Clock {
   return { now: () => t, advance: (ms) => void (t += ms) };
 }
 
-export async function startTestServer(options: ServerOptions = {}): Promise<{ app: FastifyInstance; clock: Clock }> {
+export interface TestServer {
+  app: FastifyInstance;
+  clock: Clock;
+}
+
+/** `extend` may add routes of its own before the server is sealed. */
+export async function startTestServer(options: ServerOptions = {}, extend?: (app: FastifyInstance) => void): Promise<TestServer> {
   const clock = makeClock();
-  const app = await buildServer({ now: clock.now, ...options });
+  const app = await buildServer({ now: clock.now, dbPath: ':memory:', ...options });
+  extend?.(app);
   await app.ready();
   return { app, clock };
+}
+
+/**
+ * One server for the test file (or the `describe` it is called in), started
+ * before its tests and closed after them. Read `.app` and `.clock` inside tests.
+ */
+export function useTestServer(options: ServerOptions = {}): TestServer {
+  let server: TestServer | undefined;
+  const get = () => {
+    if (!server) throw new Error('the test server is read before it started');
+    return server;
+  };
+  before(async () => {
+    server = await startTestServer(options);
+  });
+  after(() => server?.app.close());
+  return {
+    get app() {
+      return get().app;
+    },
+    get clock() {
+      return get().clock;
+    },
+  };
 }
 
 export function demo(key: string): { login: string; password: string } {
@@ -32,6 +65,10 @@ export interface Answer {
   headers: Record<string, string | string[] | number | undefined>;
   /** `name=value` of the session cookie that was set, if any. */
   cookie?: string;
+  /** `name=value` of the other cookies that were set (the device cookie), in their order. */
+  otherCookies: string[];
+  /** Every `set-cookie` header, in order. */
+  setCookies: string[];
 }
 
 export interface CallOptions {
@@ -49,7 +86,10 @@ export async function call(app: FastifyInstance, method: 'GET' | 'POST', url: st
   const req: InjectOptions = { method, url, headers, remoteAddress: opts.ip };
   if (opts.body !== undefined) req.payload = opts.body as InjectOptions['payload'];
   const res = await app.inject(req);
-  const setCookie = res.headers['set-cookie'];
+  const raw = res.headers['set-cookie'];
+  const setCookies = raw === undefined ? [] : Array.isArray(raw) ? raw : [raw];
+  const pairs = setCookies.map((c) => c.split(';')[0]);
+  const isSession = (pair: string) => /^c?sid=/.test(pair);
   let body: unknown = res.body;
   try {
     body = JSON.parse(res.body);
@@ -60,7 +100,9 @@ export async function call(app: FastifyInstance, method: 'GET' | 'POST', url: st
     status: res.statusCode,
     body,
     headers: res.headers,
-    cookie: typeof setCookie === 'string' ? setCookie.split(';')[0] : undefined,
+    cookie: pairs.find(isSession),
+    otherCookies: pairs.filter((p) => !isSession(p)),
+    setCookies,
   };
 }
 

@@ -1,10 +1,13 @@
 import assert from 'node:assert/strict';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { request } from 'node:https';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync } from 'node:zlib';
 import { after, before, describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
+import { buildServer } from './app';
 import { MSG } from './lib/errors';
 import { call, startTestServer } from './testing';
 
@@ -56,6 +59,70 @@ describe('serving the browser build', () => {
       const res = await call(app, 'GET', url);
       assert.equal(res.status, 404, url);
       assert.deepEqual(res.body, { error: MSG.notFound }, url);
+    }
+  });
+});
+
+/** The policy's directives by name, each with its sources. */
+function directives(policy: string): Map<string, string[]> {
+  return new Map(policy.split(';').map((d) => d.trim().split(/\s+/)).filter((d) => d[0]).map(([name, ...sources]) => [name, sources]));
+}
+
+describe('security headers', () => {
+  it('every kind of answer carries the policy, nosniff, the referrer policy and the frame refusal', async () => {
+    const answers: [string, Promise<{ headers: Record<string, unknown> }>][] = [
+      ['the page', call(app, 'GET', '/')],
+      ['a page address', call(app, 'GET', '/driver/trip/12')],
+      ['a bundle', call(app, 'GET', '/' + BUNDLE_PATH)],
+      ['a plain file', call(app, 'GET', '/manifest.json')],
+      ['an unknown API path', call(app, 'GET', '/api/nothing')],
+      ['an API answer', call(app, 'GET', '/api/public')],
+      ['a refused body', call(app, 'POST', '/api/login', { body: '{"username":', headers: { 'content-type': 'application/json' } })],
+    ];
+    for (const [what, pending] of answers) {
+      const { headers } = await pending;
+      assert.equal(headers['x-content-type-options'], 'nosniff', what);
+      assert.equal(headers['referrer-policy'], 'strict-origin-when-cross-origin', what);
+      assert.equal(headers['x-frame-options'], 'DENY', what);
+      assert.equal(headers['strict-transport-security'], undefined, `${what}: no HSTS over plain HTTP`);
+      const csp = directives(String(headers['content-security-policy']));
+      assert.deepEqual(csp.get('script-src'), ["'self'"], `${what}: scripts from this origin only, no eval, no inline`);
+      assert.deepEqual(csp.get('frame-ancestors'), ["'none'"], what);
+      assert.deepEqual(csp.get('object-src'), ["'none'"], what);
+      assert.deepEqual(csp.get('base-uri'), ["'self'"], what);
+      assert.deepEqual(csp.get('default-src'), ["'self'"], what);
+    }
+  });
+
+  it('asks browsers to keep to HTTPS when served over it', async (t) => {
+    const dir = mkdtempSync(join(tmpdir(), 'qv-tls-'));
+    try {
+      try {
+        execFileSync('openssl', ['req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-keyout', join(dir, 'key.pem'), '-out', join(dir, 'cert.pem'), '-days', '1', '-subj', '/CN=127.0.0.1'], { stdio: 'ignore' });
+      } catch {
+        t.skip('openssl is needed to make a throwaway certificate');
+        return;
+      }
+      const secure = await buildServer({ seed: false, webRoot: root, https: { key: readFileSync(join(dir, 'key.pem')), cert: readFileSync(join(dir, 'cert.pem')) } });
+      await secure.listen({ port: 0, host: '127.0.0.1' });
+      try {
+        const address = secure.server.address();
+        const port = typeof address === 'object' && address ? address.port : 0;
+        for (const path of ['/', '/api/public']) {
+          const headers = await new Promise<Record<string, unknown>>((resolve, reject) => {
+            request({ host: '127.0.0.1', port, path, rejectUnauthorized: false }, (res) => {
+              res.resume();
+              resolve(res.headers);
+            }).on('error', reject).end();
+          });
+          assert.match(String(headers['strict-transport-security']), /^max-age=\d{7,}/, path);
+          assert.equal(headers['x-content-type-options'], 'nosniff', path);
+        }
+      } finally {
+        await secure.close();
+      }
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
     }
   });
 });

@@ -13,15 +13,46 @@ export function cacheControlFor(relPath: string): string {
   return 'no-cache';
 }
 
+// Scripts come only from this origin, and never from eval; react-native-web writes its
+// styles into <style> elements as it renders, hence inline styles; pictures may be data:
+// or blob: addresses (a picked photo before it is uploaded).
+export const CONTENT_SECURITY_POLICY = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob:",
+  "font-src 'self'",
+  "connect-src 'self'",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'self'",
+  "frame-ancestors 'none'",
+].join('; ');
+
+const SECURITY_HEADERS = {
+  'content-security-policy': CONTENT_SECURITY_POLICY,
+  'x-content-type-options': 'nosniff',
+  'referrer-policy': 'strict-origin-when-cross-origin',
+  'x-frame-options': 'DENY',
+};
+
+const HSTS = 'max-age=31536000';
+
 function isApiPath(url: string): boolean {
   const path = url.split('?')[0];
   return path === '/api' || path.startsWith('/api/');
 }
 
-/** Serves the browser build (when given) and answers every path that nothing else serves. */
+/** Serves the browser build (when given), answers every path that nothing else serves, and adds the security headers. */
 export async function registerWeb(app: FastifyInstance, webRoot: string | undefined): Promise<void> {
   const root = webRoot ? resolve(webRoot) : undefined;
   const hasIndex = root !== undefined && existsSync(join(root, 'index.html'));
+  // On every answer, the API's and the error pages' too: one rule leaves no path without it.
+  app.addHook('onSend', async (req, reply, payload) => {
+    reply.headers(SECURITY_HEADERS);
+    if (req.protocol === 'https') reply.header('strict-transport-security', HSTS);
+    return payload;
+  });
   if (root) {
     // Loaded only when there is a build to serve: it pulls in ES-only modules
     // that the app's Jest runs (which never serve files) cannot require.

@@ -84,6 +84,11 @@ const MIGRATIONS: readonly string[] = [
     value TEXT NOT NULL
   );
   `,
+  // A password change gives the session that made it a new identifier; it
+  // must keep whether the cookie outlives the browser.
+  `
+  ALTER TABLE sessions ADD COLUMN remember INTEGER NOT NULL DEFAULT 1;
+  `,
 ];
 
 export function migrate(db: Db): void {
@@ -98,7 +103,13 @@ export function migrate(db: Db): void {
 
 export function openDb(path: string): Db {
   const db = new Database(path);
-  if (path !== ':memory:') db.pragma('journal_mode = WAL');
+  if (path !== ':memory:') {
+    db.pragma('journal_mode = WAL');
+    // FULL syncs the log at every commit, so a write that was answered survives
+    // a power cut; with NORMAL, which many SQLite builds default to in WAL
+    // mode, the last commits may be lost. Said here rather than left to the build.
+    db.pragma('synchronous = FULL');
+  }
   db.pragma('foreign_keys = ON');
   migrate(db);
   return db;

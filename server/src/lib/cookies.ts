@@ -24,11 +24,13 @@ export function parseCookies(header: string | undefined): Record<string, string>
 export interface CookieOptions {
   maxAgeSeconds?: number;
   secure: boolean;
+  /** Default '/'. */
+  path?: string;
 }
 
 /** One Set-Cookie value; session ids are base64url, so no encoding is needed. */
 export function serializeCookie(name: string, value: string, opts: CookieOptions): string {
-  const parts = [`${name}=${value}`, 'Path=/'];
+  const parts = [`${name}=${value}`, `Path=${opts.path ?? '/'}`];
   // No Expires attribute: its date carries a comma, and clients that split a
   // joined set-cookie header on commas would cut it apart.
   if (opts.maxAgeSeconds !== undefined) parts.push(`Max-Age=${Math.max(0, Math.floor(opts.maxAgeSeconds))}`);

@@ -10,6 +10,14 @@ export class ApiError extends Error {
   }
 }
 
+/** The password hashing pool is full: answered at once rather than after a long wait. */
+export class BusyError extends ApiError {
+  constructor() {
+    super(503, MSG.busy);
+    this.name = 'BusyError';
+  }
+}
+
 export const MSG = {
   notFound: 'غير موجود',
   sessionEnded: 'انتهت الجلسة. ادخل تاني',
@@ -20,7 +28,8 @@ export const MSG = {
   badRequest: 'الطلب ده مش مظبوط',
   serverError: 'حصلت مشكلة في السيرفر. جرّب تاني',
   wrongLogin: 'رقم الموبايل أو كلمة السر غلط',
-  blocked: 'الحساب ده موقوف. كلّم فريق قالفو',
+  blocked: 'الحساب ده موقوف. كلّم فريق قالفو.',
+  busy: 'السيرفر مشغول دلوقتي. جرّب تاني بعد شوية',
   wrongApp: 'الحساب ده مش تبع الجزء ده من التطبيق. هنحوّلك على المكان الصح',
   need2fa: 'اكتب الكود من تطبيق التحقق',
   needEmailOtp: 'بعتنالك كود على الإيميل، اكتبه هنا',
@@ -28,6 +37,7 @@ export const MSG = {
   duplicatePhone: 'الرقم ده متسجل قبل كده. ادخل بيه أو كلّم فريق قالفو',
   badPhone: 'اكتب رقم موبايل مصري صحيح، مثلاً 01012345678',
   shortName: 'الاسم لازم يكون 3 حروف على الأقل',
+  invisibleName: 'الاسم ده مفيهوش حروف باينة. اكتب اسمك بالحروف',
   shortPassword: 'كلمة السر لازم تكون 8 حروف أو أرقام على الأقل',
   wrongOldPassword: 'كلمة السر الحالية غلط',
   samePassword: 'كلمة السر الجديدة لازم تبقى مختلفة عن القديمة',

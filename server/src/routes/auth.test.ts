@@ -1,16 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { FastifyInstance } from 'fastify';
+import { describe, it } from 'node:test';
 import { MSG } from '../lib/errors';
-import { call, demo, login, signIn, startTestServer, type Clock } from '../testing';
+import { call, demo, login, signIn, startTestServer, useTestServer } from '../testing';
 
-let app: FastifyInstance;
-let clock: Clock;
-
-before(async () => {
-  ({ app, clock } = await startTestServer());
-});
-after(() => app.close());
+const srv = useTestServer();
 
 const MINUTE = 60_000;
 
@@ -24,8 +17,8 @@ describe('sign-in per account kind', () => {
   ];
   for (const c of cases) {
     it(`${c.key}: meta names the area, the party id and the modes`, async () => {
-      const cookie = await signIn(app, c.key, c.area);
-      const meta = await call(app, 'GET', '/api/meta', { cookie, area: c.area });
+      const cookie = await signIn(srv.app, c.key, c.area);
+      const meta = await call(srv.app, 'GET', '/api/meta', { cookie, area: c.area });
       assert.equal(meta.status, 200);
       assert.equal(meta.body.app, c.app);
       assert.equal(meta.body.applicant, c.applicant);
@@ -39,111 +32,177 @@ describe('sign-in per account kind', () => {
 
   it('accepts the number in every form the app may send', async () => {
     const forms = ['+201012345678', '00201012345678', '٠١٠١٢٣٤٥٦٧٨', ' 010-1234-5678 '];
-    const answers = await Promise.all(forms.map((typed) => login(app, typed, demo('driver').password, { area: 'driver' })));
+    const answers = await Promise.all(forms.map((typed) => login(srv.app, typed, demo('driver').password, { area: 'driver' })));
     assert.deepEqual(answers.map((a) => a.status), [200, 200, 200, 200]);
   });
 
   it('answers wrong_app only after the password, and the retry in the named area works', async () => {
     const { login: name, password } = demo('driver');
-    const wrong = await login(app, name, password, { area: 'supplier' });
+    const wrong = await login(srv.app, name, password, { area: 'supplier' });
     assert.equal(wrong.status, 409);
     assert.equal(wrong.body.wrong_app, true);
     assert.equal(wrong.body.app, 'driver');
     assert.equal(typeof wrong.body.error, 'string');
     assert.equal(wrong.headers['set-cookie'], undefined);
 
-    const badPassword = await login(app, name, 'not-the-password', { area: 'supplier', ip: '10.0.0.9' });
+    const badPassword = await login(srv.app, name, 'not-the-password', { area: 'supplier', ip: '10.0.0.9' });
     assert.equal(badPassword.status, 401);
     assert.equal(badPassword.body.wrong_app, undefined);
 
-    const retry = await login(app, name, password, { area: 'driver' });
+    const retry = await login(srv.app, name, password, { area: 'driver' });
     assert.equal(retry.status, 200);
   });
 
   it('meta in another area than the account answers wrong_app', async () => {
-    const cookie = await signIn(app, 'shipper', 'client');
-    const meta = await call(app, 'GET', '/api/meta', { cookie, area: 'supplier' });
+    const cookie = await signIn(srv.app, 'shipper', 'client');
+    const meta = await call(srv.app, 'GET', '/api/meta', { cookie, area: 'supplier' });
     assert.equal(meta.status, 409);
     assert.deepEqual({ wrong_app: meta.body.wrong_app, app: meta.body.app }, { wrong_app: true, app: 'client' });
   });
 
-  it('an unknown name and a wrong password get the same refusal', async () => {
-    const unknown = await login(app, '01099999999', 'whatever1', { ip: '10.0.0.1' });
-    const wrong = await login(app, demo('owner').login, 'whatever1', { ip: '10.0.0.1' });
-    assert.equal(unknown.status, 401);
-    assert.deepEqual(unknown.body, { error: MSG.wrongLogin });
-    assert.deepEqual(wrong.body, unknown.body);
-    assert.equal(wrong.status, 401);
+  it('an unknown name costs the same work as a wrong password and gets the same refusal', async () => {
+    const workOf = async (name: string, password: string) => {
+      const before = srv.app.qv.hashWork();
+      const res = await login(srv.app, name, password, { ip: '10.0.0.1' });
+      return { res, work: srv.app.qv.hashWork() - before };
+    };
+    const unknown = await workOf('01099999999', 'whatever1');
+    const unknownCode = await workOf('no.such.firm', 'whatever1');
+    const wrong = await workOf(demo('owner').login, 'whatever1');
+    const right = await workOf(demo('owner').login, demo('owner').password);
+    assert.deepEqual(unknown.res.body, { error: MSG.wrongLogin });
+    for (const other of [unknownCode, wrong]) {
+      assert.equal(other.res.status, 401);
+      assert.deepEqual(other.res.body, unknown.res.body);
+    }
+    assert.equal(right.res.status, 200);
+    // One full scrypt derivation each (N=2^17, r=8): the time taken tells nothing about the name.
+    assert.deepEqual([unknown.work, unknownCode.work, wrong.work, right.work], Array(4).fill(2 ** 17 * 8));
   });
 });
 
 describe('temporary password', () => {
   it('signs in with must_change until the password is replaced', async () => {
     const { login: name, password: temp } = demo('temp');
-    const res = await login(app, name, temp, { area: 'driver' });
+    const res = await login(srv.app, name, temp, { area: 'driver' });
     assert.equal(res.status, 200);
     const cookie = res.cookie!;
-    assert.equal((await call(app, 'GET', '/api/meta', { cookie, area: 'driver' })).body.user.must_change, true);
+    assert.equal((await call(srv.app, 'GET', '/api/meta', { cookie, area: 'driver' })).body.user.must_change, true);
 
-    const change = (old: string, next: string) => call(app, 'POST', '/api/password', { cookie, area: 'driver', body: { old, new: next } });
+    const change = (old: string, next: string) => call(srv.app, 'POST', '/api/password', { cookie, area: 'driver', body: { old, new: next } });
     assert.deepEqual((await change('wrong-old-1', 'brand-new-1')).body, { error: MSG.wrongOldPassword });
     assert.deepEqual((await change(temp, 'short')).body, { error: MSG.shortPassword });
     assert.deepEqual((await change(temp, temp)).body, { error: MSG.samePassword });
-    assert.equal((await call(app, 'POST', '/api/password', { body: { old: temp, new: 'brand-new-1' } })).status, 401);
-    assert.equal((await change(temp, 'brand-new-1')).status, 200);
+    assert.equal((await call(srv.app, 'POST', '/api/password', { body: { old: temp, new: 'brand-new-1' } })).status, 401);
+    const changed = await change(temp, 'brand-new-1');
+    assert.equal(changed.status, 200);
+    assert.ok(changed.cookie && changed.cookie !== cookie, 'the session goes on under a new id');
 
-    assert.equal((await call(app, 'GET', '/api/meta', { cookie, area: 'driver' })).body.user.must_change, false);
-    assert.equal((await login(app, name, temp, { area: 'driver' })).status, 401);
-    assert.equal((await login(app, name, 'brand-new-1', { area: 'driver' })).status, 200);
+    assert.equal((await call(srv.app, 'GET', '/api/meta', { cookie: changed.cookie, area: 'driver' })).body.user.must_change, false);
+    assert.equal((await call(srv.app, 'GET', '/api/meta', { cookie, area: 'driver' })).status, 401);
+    assert.equal((await login(srv.app, name, temp, { area: 'driver' })).status, 401);
+    assert.equal((await login(srv.app, name, 'brand-new-1', { area: 'driver' })).status, 200);
   });
 });
 
 describe('sessions', () => {
-  it('sets one HttpOnly, SameSite=Lax cookie and rotates it at every sign-in', async () => {
-    const first = await login(app, demo('owner').login, demo('owner').password);
-    const header = first.headers['set-cookie'];
-    assert.equal(typeof header, 'string', 'exactly one set-cookie header');
-    assert.match(header as string, /^csid=[A-Za-z0-9_-]{43}; Path=\/; Max-Age=\d+; HttpOnly; SameSite=Lax$/);
+  it('sets one HttpOnly, SameSite=Lax session cookie, last, and rotates it at every sign-in', async () => {
+    const first = await login(srv.app, demo('owner').login, demo('owner').password);
+    const sessionHeaders = first.setCookies.filter((c) => /^c?sid=/.test(c));
+    assert.equal(sessionHeaders.length, 1);
+    assert.equal(first.setCookies.at(-1), sessionHeaders[0], 'the last set-cookie header, the one some clients keep');
+    assert.match(sessionHeaders[0], /^csid=[A-Za-z0-9_-]{43}; Path=\/; Max-Age=2592000; HttpOnly; SameSite=Lax$/);
 
-    const second = await login(app, demo('owner').login, demo('owner').password, { cookie: first.cookie });
+    const second = await login(srv.app, demo('owner').login, demo('owner').password, { cookie: first.cookie });
     assert.notEqual(second.cookie, first.cookie);
-    assert.deepEqual((await call(app, 'GET', '/api/meta', { cookie: first.cookie })).body, { error: MSG.sessionEnded });
-    assert.equal((await call(app, 'GET', '/api/meta', { cookie: second.cookie })).status, 200);
+    assert.deepEqual((await call(srv.app, 'GET', '/api/meta', { cookie: first.cookie })).body, { error: MSG.sessionEnded });
+    assert.equal((await call(srv.app, 'GET', '/api/meta', { cookie: second.cookie })).status, 200);
   });
 
   it('a sign-in on another device leaves this one signed in', async () => {
-    const here = await signIn(app, 'owner', 'supplier');
-    await signIn(app, 'owner', 'supplier');
-    assert.equal((await call(app, 'GET', '/api/meta', { cookie: here })).status, 200);
+    const here = await signIn(srv.app, 'owner', 'supplier');
+    await signIn(srv.app, 'owner', 'supplier');
+    assert.equal((await call(srv.app, 'GET', '/api/meta', { cookie: here })).status, 200);
   });
 
   it('logout ends the session and empties the cookie', async () => {
-    const cookie = await signIn(app, 'owner', 'supplier');
-    const out = await call(app, 'POST', '/api/logout', { cookie, headers: { 'content-type': 'application/json; charset=utf-8' } });
+    const cookie = await signIn(srv.app, 'owner', 'supplier');
+    const out = await call(srv.app, 'POST', '/api/logout', { cookie, headers: { 'content-type': 'application/json; charset=utf-8' } });
     assert.equal(out.status, 200);
     assert.equal(out.headers['set-cookie'], 'csid=; Path=/; Max-Age=0; HttpOnly; SameSite=Lax');
-    assert.equal((await call(app, 'GET', '/api/meta', { cookie })).status, 401);
+    assert.equal((await call(srv.app, 'GET', '/api/meta', { cookie })).status, 401);
   });
 
   it('refuses unknown, missing and expired cookies with 401', async () => {
     for (const cookie of [undefined, 'csid=nope', 'sid=whatever']) {
-      const res = await call(app, 'GET', '/api/meta', { cookie });
+      const res = await call(srv.app, 'GET', '/api/meta', { cookie });
       assert.equal(res.status, 401, String(cookie));
       assert.deepEqual(res.body, { error: MSG.sessionEnded });
     }
-    const cookie = await signIn(app, 'owner', 'supplier');
-    clock.advance(31 * 24 * 60 * MINUTE);
-    assert.equal((await call(app, 'GET', '/api/meta', { cookie })).status, 401);
+    const cookie = await signIn(srv.app, 'owner', 'supplier');
+    srv.clock.advance(31 * 24 * 60 * MINUTE);
+    assert.equal((await call(srv.app, 'GET', '/api/meta', { cookie })).status, 401);
   });
 
   it('marks the cookie Secure when asked to', async () => {
-    const { app: secure } = await startTestServer({ secureCookies: true });
+    const { app: secure } = await startTestServer({ secureCookies: true, seed: true });
     try {
       const res = await login(secure, demo('owner').login, demo('owner').password);
-      assert.match(res.headers['set-cookie'] as string, /; Secure$/);
+      assert.equal(res.setCookies.length, 2);
+      for (const c of res.setCookies) assert.match(c, /; Secure$/);
     } finally {
       await secure.close();
     }
   });
 });
 
+
+describe('a password change', () => {
+  it("ends the account's other sessions and keeps this one under a new id", async () => {
+    const signup = await call(srv.app, 'POST', '/api/signup', {
+      area: 'driver',
+      body: { kind: 'driver', name: 'ياسر فوزي', phone: '01005550700', password: 'first-pass-1' },
+    });
+    const here = signup.cookie!;
+    const remembered = (await login(srv.app, '01005550700', 'first-pass-1', { area: 'driver' })).cookie!;
+    const short = (await call(srv.app, 'POST', '/api/login', { area: 'driver', body: { username: '01005550700', password: 'first-pass-1' } })).cookie!;
+
+    const changed = await call(srv.app, 'POST', '/api/password', { cookie: short, area: 'driver', body: { old: 'first-pass-1', new: 'second-pass-2' } });
+    assert.equal(changed.status, 200);
+    assert.equal(changed.setCookies.length, 1);
+    assert.match(changed.setCookies[0], /^csid=[A-Za-z0-9_-]{43}; Path=\/; HttpOnly; SameSite=Lax$/, 'a browser-session cookie stays one');
+    const meta = (cookie: string) => call(srv.app, 'GET', '/api/meta', { cookie, area: 'driver' });
+    assert.deepEqual(
+      await Promise.all([here, remembered, short, changed.cookie!].map(async (c) => (await meta(c)).status)),
+      [401, 401, 401, 200],
+    );
+
+    const again = await call(srv.app, 'POST', '/api/password', { cookie: changed.cookie, area: 'driver', body: { old: 'second-pass-2', new: 'third-pass-3' } });
+    assert.equal(again.status, 200);
+    const remember = await login(srv.app, '01005550700', 'third-pass-3', { area: 'driver' });
+    const fromRemembered = await call(srv.app, 'POST', '/api/password', { cookie: remember.cookie, area: 'driver', body: { old: 'third-pass-3', new: 'fourth-pass-4' } });
+    assert.match(fromRemembered.setCookies[0], /; Max-Age=2592000; HttpOnly/, 'a remembered session keeps its expiry');
+  });
+});
+
+describe('a blocked account', () => {
+  it('is refused at sign-in with the right password only, and its live sessions end', async () => {
+    const phone = '01005550800';
+    const signup = await call(srv.app, 'POST', '/api/signup', { area: 'driver', body: { kind: 'driver', name: 'حمدي سالم', phone, password: 'secret-123' } });
+    const other = (await login(srv.app, phone, 'secret-123', { area: 'driver' })).cookie!;
+    const { accounts } = srv.app.qv.repos;
+    accounts.block(accounts.byUsername(phone)!.id);
+
+    for (const cookie of [signup.cookie!, other]) {
+      for (const path of ['/api/meta', '/api/legal/status', '/api/notify']) {
+        assert.equal((await call(srv.app, 'GET', path, { cookie, area: 'driver' })).status, 401, path);
+      }
+    }
+    const refused = await login(srv.app, phone, 'secret-123', { area: 'driver' });
+    assert.deepEqual([refused.status, refused.body], [403, { error: 'الحساب ده موقوف. كلّم فريق قالفو.' }]);
+    assert.deepEqual(refused.setCookies, []);
+    const wrong = await login(srv.app, phone, 'not-the-password', { area: 'driver' });
+    assert.deepEqual([wrong.status, wrong.body], [401, { error: MSG.wrongLogin }], 'a wrong password learns nothing of the block');
+    assert.deepEqual(srv.app.qv.db.prepare('SELECT COUNT(*) AS n FROM sessions WHERE account_id = ?').get(accounts.byUsername(phone)!.id), { n: 0 });
+  });
+});

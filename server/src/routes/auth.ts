@@ -1,60 +1,54 @@
 import { randomInt } from 'node:crypto';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyPluginAsync } from 'fastify';
-import { findAccount, type AccountRow, type ServerContext } from '../context';
+import Type, { type Static } from 'typebox';
+import type { AccountRow, ServerContext } from '../context';
 import { localEgyptMobile, normalizeDigits, normalizeLoginName } from '../lib/egypt';
-import { ApiError, MSG, tooManyTries, wrongCode } from '../lib/errors';
+import { ApiError, MSG, wrongCode } from '../lib/errors';
+import { visibleLength } from '../lib/names';
 import { matchTotp } from '../lib/otp';
-import { dummyHash, hashPassword, verifyPassword } from '../lib/passwords';
-import { accountOf, clearSessionCookie, endPresentedSession, requestArea, requireSession, startSession } from '../sessions';
+import { DUMMY_HASH } from '../lib/passwords';
+import { DuplicateAccountError } from '../repos';
+import type { Attempt } from '../signinGuard';
+import { accountOf, changePasswordKeepingSession, clearSessionCookie, endPresentedSession, requestArea, requireSession, startSession } from '../sessions';
 
 const EMAIL_CODE_MS = 10 * 60_000;
 
-/** A coarse flood guard per address on the paths that hash passwords; the real sign-in limits are below. */
+/** A coarse flood guard per address on the paths that hash passwords; the real sign-in limits are in the guard. */
 const FLOOD_GUARD = { rateLimit: { max: 300, timeWindow: 60_000 } };
 
-interface LoginBody { username: string; password: string; remember?: boolean | number; code?: string; otp?: string }
-interface SignupBody { kind: 'driver' | 'supplier' | 'agent' | 'client'; name: string; phone: string; password: string; agent?: string; address?: string }
-interface PasswordBody { old: string; new: string }
+/** The texts the registration form shows beside its acceptance box. */
+const SIGN_UP_TEXTS = ['terms', 'privacy'];
+const SIGN_UP_TEXTS_AUDIENCE = 'all';
 
-const loginSchema = {
-  body: {
-    type: 'object',
-    required: ['username', 'password'],
-    properties: {
-      username: { type: 'string', maxLength: 64 },
-      password: { type: 'string', maxLength: 128 },
-      remember: { anyOf: [{ type: 'boolean' }, { type: 'integer' }] },
-      code: { type: 'string', maxLength: 12 },
-      otp: { type: 'string', maxLength: 12 },
-    },
-  },
-};
+// Keys the app does not send are let through: an older or newer build may add one.
+const LoginBody = Type.Object({
+  username: Type.String({ maxLength: 64 }),
+  password: Type.String({ maxLength: 128 }),
+  remember: Type.Optional(Type.Union([Type.Boolean(), Type.Integer()])),
+  code: Type.Optional(Type.String({ maxLength: 12 })),
+  otp: Type.Optional(Type.String({ maxLength: 12 })),
+});
+type LoginBody = Static<typeof LoginBody>;
 
-const signupSchema = {
-  body: {
-    type: 'object',
-    required: ['kind', 'name', 'phone', 'password'],
-    properties: {
-      kind: { type: 'string', enum: ['driver', 'supplier', 'agent', 'client'] },
-      name: { type: 'string', maxLength: 100 },
-      phone: { type: 'string', maxLength: 32 },
-      password: { type: 'string', maxLength: 128 },
-      agent: { type: 'string', maxLength: 40 },
-      address: { type: 'string', maxLength: 200 },
-    },
-  },
-};
+const SignupBody = Type.Object({
+  kind: Type.Union([Type.Literal('driver'), Type.Literal('supplier'), Type.Literal('agent'), Type.Literal('client')]),
+  name: Type.String({ maxLength: 100 }),
+  phone: Type.String({ maxLength: 32 }),
+  password: Type.String({ maxLength: 128 }),
+  agent: Type.Optional(Type.String({ maxLength: 40 })),
+  address: Type.Optional(Type.String({ maxLength: 200 })),
+  /**
+   * The registration form cannot be sent before its terms box is ticked, so the app's body
+   * carries no key for it: a sign-up is the acceptance unless a client says `false`.
+   */
+  accept_legal: Type.Optional(Type.Boolean()),
+});
 
-const passwordSchema = {
-  body: {
-    type: 'object',
-    required: ['old', 'new'],
-    properties: {
-      old: { type: 'string', maxLength: 128 },
-      new: { type: 'string', maxLength: 128 },
-    },
-  },
-};
+const PasswordBody = Type.Object({
+  old: Type.String({ maxLength: 128 }),
+  new: Type.String({ maxLength: 128 }),
+});
 
 function wrongApp(account: AccountRow): ApiError {
   return new ApiError(409, MSG.wrongApp, { wrong_app: true, app: account.area });
@@ -73,75 +67,78 @@ export function metaOf(a: AccountRow) {
   return { app: a.area, applicant: a.applicant === 1, user };
 }
 
-export function issueEmailCode(ctx: ServerContext, account: AccountRow): void {
+function issueEmailCode(ctx: ServerContext, account: AccountRow): void {
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   ctx.emailCodes.set(account.id, { code, expiresAt: ctx.now() + EMAIL_CODE_MS });
-  // The one secret this server ever logs, on purpose: there is no mail server,
-  // and this line is how a developer reads the code that would have been mailed.
-  ctx.log.info({ to: account.email, username: account.username }, `sign-in code by e-mail: ${code}`);
+  ctx.onEmailCode(account.username, code);
+}
+
+/**
+ * The second factor, after the password was found right. Returns when the code
+ * is right; otherwise gives the attempt its verdict (a wrong code counts, a
+ * request for a code does not) and throws the refusal.
+ */
+function checkSecondFactor(ctx: ServerContext, account: AccountRow, body: LoginBody, attempt: Attempt): void {
+  if (account.second_factor === 'totp') {
+    const extra = { need2fa: true };
+    const code = normalizeDigits(body.code ?? '').trim();
+    if (!code) {
+      attempt.abandoned();
+      throw new ApiError(401, MSG.need2fa, extra);
+    }
+    const step = account.totp_secret ? matchTotp(account.totp_secret, code, ctx.now(), account.totp_last_step) : null;
+    // The row was read before the password hash was awaited: only the first
+    // of two sign-ins racing with one code may move the last used step.
+    if (step === null || !ctx.repos.accounts.claimTotpStep(account.id, step)) {
+      throw new ApiError(401, wrongCode(attempt.failed()), extra);
+    }
+  } else if (account.second_factor === 'email') {
+    const extra = { need_email_otp: true };
+    const otp = normalizeDigits(body.otp ?? '').trim();
+    const pending = ctx.emailCodes.get(account.id);
+    if (!otp || !pending || pending.expiresAt <= ctx.now()) {
+      attempt.abandoned();
+      issueEmailCode(ctx, account);
+      throw new ApiError(401, otp ? MSG.emailOtpExpired : MSG.needEmailOtp, extra);
+    }
+    if (otp !== pending.code) throw new ApiError(401, wrongCode(attempt.failed()), extra);
+    ctx.emailCodes.delete(account.id);
+  }
 }
 
 export function authRoutes(ctx: ServerContext): FastifyPluginAsync {
-  return async (app) => {
-    const limitKey = (username: string) => username.toLowerCase();
+  return async (plain) => {
+    const app = plain.withTypeProvider<TypeBoxTypeProvider>();
+    const { accounts } = ctx.repos;
 
-    function checkNotBlocked(ip: string, key: string): void {
-      const wait = Math.max(ctx.addressFailures.blockedFor(ip), ctx.accountFailures.blockedFor(key));
-      if (wait > 0) throw new ApiError(429, tooManyTries(Math.ceil(wait / 60_000)));
-    }
-
-    /** Records a failed try and answers how many the account has left. */
-    function recordFailure(ip: string, key: string): number {
-      ctx.addressFailures.fail(ip);
-      return ctx.accountFailures.fail(key);
-    }
-
-    function checkSecondFactor(account: AccountRow, body: LoginBody, ip: string, key: string): void {
-      if (account.second_factor === 'totp') {
-        const code = normalizeDigits(body.code ?? '').trim();
-        if (!code) throw new ApiError(401, MSG.need2fa, { need2fa: true });
-        const step = account.totp_secret ? matchTotp(account.totp_secret, code, ctx.now(), account.totp_last_step) : null;
-        // The row was read before the password hash was awaited: only the first
-        // of two sign-ins racing with one code may move the last used step.
-        const claimed = step !== null && ctx.db.prepare(
-          'UPDATE accounts SET totp_last_step = ? WHERE id = ? AND (totp_last_step IS NULL OR totp_last_step < ?)',
-        ).run(step, account.id, step).changes === 1;
-        if (!claimed) throw new ApiError(401, wrongCode(recordFailure(ip, key)), { need2fa: true });
-      } else if (account.second_factor === 'email') {
-        const otp = normalizeDigits(body.otp ?? '').trim();
-        if (!otp) {
-          issueEmailCode(ctx, account);
-          throw new ApiError(401, MSG.needEmailOtp, { need_email_otp: true });
-        }
-        const pending = ctx.emailCodes.get(account.id);
-        if (!pending || pending.expiresAt <= ctx.now()) {
-          issueEmailCode(ctx, account);
-          throw new ApiError(401, MSG.emailOtpExpired, { need_email_otp: true });
-        }
-        if (otp !== pending.code) throw new ApiError(401, wrongCode(recordFailure(ip, key)), { need_email_otp: true });
-        ctx.emailCodes.delete(account.id);
-      }
-    }
-
-    app.post('/login', { schema: loginSchema, config: FLOOD_GUARD }, async (req, reply) => {
-      const body = req.body as LoginBody;
+    app.post('/login', { schema: { body: LoginBody }, config: FLOOD_GUARD }, async (req, reply) => {
+      const { body } = req;
       const username = normalizeLoginName(body.username);
-      const key = limitKey(username);
-      checkNotBlocked(req.ip, key);
+      // Counted before the slow check, so parallel guesses cannot all get through it.
+      const attempt = ctx.guard.start(req, username);
 
-      const account = username ? findAccount(ctx.db, username) : undefined;
-      const passwordOk = await verifyPassword(body.password, account?.password_hash ?? (await dummyHash()));
+      const account = username ? accounts.byUsername(username) : undefined;
+      // An unknown name is checked against a dummy at the same cost: the time taken tells nothing.
+      const passwordOk = await attempt.check((lane) => ctx.hasher.verify(body.password, account?.password_hash ?? DUMMY_HASH, lane));
       if (!account || !passwordOk) {
-        recordFailure(req.ip, key);
+        attempt.failed();
         throw new ApiError(401, MSG.wrongLogin);
       }
-      if (account.status !== 'active') throw new ApiError(403, MSG.blocked);
-      // Only now, with the password right: the area answer must not reveal that a name exists.
-      if (requestArea(req) !== account.area) throw wrongApp(account);
-      checkSecondFactor(account, body, req.ip, key);
+      // Only now, with the password right: these answers must not reveal that a name exists.
+      if (account.status !== 'active') {
+        attempt.abandoned();
+        throw new ApiError(403, MSG.blocked);
+      }
+      if (requestArea(req) !== account.area) {
+        attempt.abandoned();
+        throw wrongApp(account);
+      }
+      checkSecondFactor(ctx, account, body, attempt);
 
-      ctx.accountFailures.reset(key);
-      startSession(ctx, req, reply, account.id, body.remember === true || body.remember === 1);
+      attempt.succeeded();
+      startSession(ctx, req, reply, account.id, body.remember === true || body.remember === 1, [
+        ctx.guard.deviceCookieFor(account.username),
+      ]);
       return { ok: true };
     });
 
@@ -151,37 +148,45 @@ export function authRoutes(ctx: ServerContext): FastifyPluginAsync {
       return metaOf(account);
     });
 
-    app.post('/signup', { schema: signupSchema, config: FLOOD_GUARD }, async (req, reply) => {
-      const body = req.body as SignupBody;
+    app.post('/signup', { schema: { body: SignupBody }, config: FLOOD_GUARD }, async (req, reply) => {
+      const { body } = req;
       const name = body.name.trim();
       const phone = localEgyptMobile(body.phone);
-      if (name.length < 3) throw new ApiError(400, MSG.shortName);
+      const visible = visibleLength(name);
+      if (visible === 0) throw new ApiError(400, MSG.invisibleName);
+      if (visible < 3) throw new ApiError(400, MSG.shortName);
       if (!phone) throw new ApiError(400, MSG.badPhone);
       if (body.password.length < 8) throw new ApiError(400, MSG.shortPassword);
-      if (findAccount(ctx.db, phone)) throw new ApiError(409, MSG.duplicatePhone);
+      if (accounts.byUsername(phone)) throw new ApiError(409, MSG.duplicatePhone);
 
-      const area = body.kind;
-      const applicant = area === 'client' ? 0 : 1;
-      const agentCode = body.agent?.trim() || null;
-      const address = body.address?.trim() || null;
-      const hash = await hashPassword(body.password);
-      const at = new Date(ctx.now()).toISOString();
+      const hash = await ctx.hasher.hash(body.password, 'normal');
+      const now = ctx.now();
       let accountId: number;
       try {
-        accountId = ctx.db.transaction(() => {
-          const partyId = Number(ctx.db.prepare(
-            'INSERT INTO parties (kind, name, phone, address, referred_by, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-          ).run(area, name, phone, address, agentCode, at).lastInsertRowid);
-          return Number(ctx.db.prepare(
-            'INSERT INTO accounts (username, name, area, party_id, applicant, password_hash, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-          ).run(phone, name, area, partyId, applicant, hash, at).lastInsertRowid);
-        })();
+        accountId = ctx.repos.transaction(() => {
+          const id = accounts.create({
+            area: body.kind,
+            name,
+            phone,
+            address: body.address?.trim() || null,
+            referredBy: body.agent?.trim() || null,
+            passwordHash: hash,
+            applicant: body.kind !== 'client',
+            at: new Date(now).toISOString(),
+          });
+          // What the form showed beside its box, so the legal gate does not ask again.
+          if (body.accept_legal !== false) {
+            const shown = ctx.repos.legal.current(SIGN_UP_TEXTS_AUDIENCE, now).filter((d) => SIGN_UP_TEXTS.includes(d.kind));
+            ctx.repos.legal.accept(id, shown, now);
+          }
+          return id;
+        });
       } catch (err) {
-        // Two sign-ups of one number racing past the check above.
-        if ((err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') throw new ApiError(409, MSG.duplicatePhone);
+        if (err instanceof DuplicateAccountError) throw new ApiError(409, MSG.duplicatePhone);
         throw err;
       }
-      startSession(ctx, req, reply, accountId, true);
+      ctx.guard.signedUp(req, phone);
+      startSession(ctx, req, reply, accountId, true, [ctx.guard.deviceCookieFor(phone)]);
       reply.code(201);
       return { ok: true };
     });
@@ -192,19 +197,21 @@ export function authRoutes(ctx: ServerContext): FastifyPluginAsync {
       return { ok: true };
     });
 
-    app.post('/password', { schema: passwordSchema, config: FLOOD_GUARD, preHandler: requireSession(ctx) }, async (req) => {
+    app.post('/password', { schema: { body: PasswordBody }, config: FLOOD_GUARD, preHandler: requireSession(ctx) }, async (req, reply) => {
       const account = accountOf(req);
-      const body = req.body as PasswordBody;
-      const key = limitKey(account.username);
-      checkNotBlocked(req.ip, key);
+      const { body } = req;
       if (body.new.length < 8) throw new ApiError(400, MSG.shortPassword);
-      if (!(await verifyPassword(body.old, account.password_hash))) {
-        recordFailure(req.ip, key);
+      const attempt = ctx.guard.start(req, account.username);
+      // Signed in already: the change waits with the known devices, before any guess.
+      const oldOk = await attempt.check(() => ctx.hasher.verify(body.old, account.password_hash, 'known'));
+      if (!oldOk) {
+        attempt.failed();
         throw new ApiError(400, MSG.wrongOldPassword);
       }
+      attempt.succeeded();
       if (body.new === body.old) throw new ApiError(400, MSG.samePassword);
-      const hash = await hashPassword(body.new);
-      ctx.db.prepare('UPDATE accounts SET password_hash = ?, must_change = 0 WHERE id = ?').run(hash, account.id);
+      const hash = await ctx.hasher.hash(body.new, 'known');
+      changePasswordKeepingSession(ctx, req, reply, hash);
       return { ok: true };
     });
   };

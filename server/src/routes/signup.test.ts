@@ -1,18 +1,12 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { FastifyInstance } from 'fastify';
+import { describe, it } from 'node:test';
 import { MSG } from '../lib/errors';
-import { call, demo, login, startTestServer } from '../testing';
+import { call, demo, login, useTestServer } from '../testing';
 
-let app: FastifyInstance;
-
-before(async () => {
-  ({ app } = await startTestServer());
-});
-after(() => app.close());
+const srv = useTestServer();
 
 describe('signup', () => {
-  const signup = (body: Record<string, unknown>, area: string) => call(app, 'POST', '/api/signup', { body, area });
+  const signup = (body: Record<string, unknown>, area: string) => call(srv.app, 'POST', '/api/signup', { body, area });
 
   it('creates the account in the area of its kind, signed in, an applicant unless a client', async () => {
     const cases = [
@@ -24,24 +18,24 @@ describe('signup', () => {
     for (const c of cases) {
       const res = await signup({ kind: c.kind, name: '  رامي سعيد  ', phone: c.phone, password: 'secret-123', address: 'الجيزة، الهرم' }, c.area);
       assert.equal(res.status, 201, c.kind);
-      const meta = await call(app, 'GET', '/api/meta', { cookie: res.cookie, area: c.kind });
+      const meta = await call(srv.app, 'GET', '/api/meta', { cookie: res.cookie, area: c.kind });
       assert.equal(meta.status, 200);
       assert.equal(meta.body.app, c.kind);
       assert.equal(meta.body.applicant, c.applicant);
       assert.equal(meta.body.user.name, 'رامي سعيد');
       assert.match(meta.body.user.username, /^01[0125]\d{8}$/);
-      const legal = await call(app, 'GET', '/api/legal/status', { cookie: res.cookie, area: c.kind });
-      assert.deepEqual(legal.body.pending.map((d: { kind: string }) => d.kind), ['terms', 'privacy']);
+      const legal = await call(srv.app, 'GET', '/api/legal/status', { cookie: res.cookie, area: c.kind });
+      assert.deepEqual(legal.body.pending.map((d: { kind: string }) => d.kind), []);
     }
   });
 
   it('an owner signed up in the client area is sent to its own area by meta', async () => {
     const res = await signup({ kind: 'supplier', name: 'نقليات الصعيد', phone: '01005550200', password: 'secret-123', agent: ' REF-4KM72QA ' }, 'client');
-    const meta = await call(app, 'GET', '/api/meta', { cookie: res.cookie, area: 'client' });
+    const meta = await call(srv.app, 'GET', '/api/meta', { cookie: res.cookie, area: 'client' });
     assert.equal(meta.status, 409);
     assert.equal(meta.body.wrong_app, true);
     assert.equal(meta.body.app, 'supplier');
-    assert.equal((await login(app, '+201005550200', 'secret-123')).status, 200);
+    assert.equal((await login(srv.app, '+201005550200', 'secret-123')).status, 200);
   });
 
   it('refuses bad fields and a number that already has an account', async () => {
@@ -54,11 +48,40 @@ describe('signup', () => {
       [{ ...good, kind: 'staff' }, 400, MSG.badBody],
       [{ name: good.name, phone: good.phone }, 400, MSG.badBody],
     ];
+    for (const name of ['\u200b\u200c\u200d', '\u200f\u200e\u202b\u202c', '\u3164\u3164\u3164', '\u0001\u0002\u0003\u007f', ' \u2060\ufeff\u00ad ']) {
+      cases.push([{ ...good, name }, 400, MSG.invisibleName]);
+    }
+    cases.push([{ ...good, name: 'ع\u200bل\u200f' }, 400, MSG.shortName]);
     for (const [body, status, error] of cases) {
       const res = await signup(body, 'driver');
       assert.equal(res.status, status, JSON.stringify(body));
       assert.deepEqual(res.body, { error });
       assert.equal(res.headers['set-cookie'], undefined);
     }
+  });
+});
+
+describe('terms accepted on the registration form', () => {
+  it('are recorded with the account, so the legal gate has nothing to ask', async () => {
+    // The body exactly as the app's registration sends it: the ticked box is implied.
+    const body = { kind: 'agent', name: 'وليد حسني', phone: '01005550400', password: 'secret-123', address: 'الجيزة' };
+    const res = await call(srv.app, 'POST', '/api/signup', { body, area: 'client' });
+    assert.equal(res.status, 201);
+    const status = await call(srv.app, 'GET', '/api/legal/status', { cookie: res.cookie, area: 'agent' });
+    assert.deepEqual(status.body, { pending: [] });
+
+    // Only what the form showed: a text written for agents alone is still asked for.
+    srv.app.qv.db.prepare("INSERT INTO legal_docs (kind, audience, version, title, body, published_at) VALUES ('terms', 'agent', 1, 'شروط الوكلاء', 'نص', ?)")
+      .run(new Date(srv.clock.now() - 1000).toISOString());
+    const later = await call(srv.app, 'GET', '/api/legal/status', { cookie: res.cookie, area: 'agent' });
+    assert.deepEqual(later.body.pending.map((d: { title: string }) => d.title), ['شروط الوكلاء']);
+  });
+
+  it('are not recorded for a client that says it did not accept them', async () => {
+    const body = { kind: 'driver', name: 'سيد عبده', phone: '01005550401', password: 'secret-123', accept_legal: false };
+    const res = await call(srv.app, 'POST', '/api/signup', { body, area: 'driver' });
+    assert.equal(res.status, 201);
+    const status = await call(srv.app, 'GET', '/api/legal/status', { cookie: res.cookie, area: 'driver' });
+    assert.ok(status.body.pending.length >= 2, JSON.stringify(status.body));
   });
 });
