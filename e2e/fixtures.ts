@@ -2,6 +2,8 @@ import { test as base, expect, type Page } from '@playwright/test';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../server/src/app';
+import AxeBuilder from '@axe-core/playwright';
+import { glyphFaults, pictures, settle, smallTouchTargets } from './screenChecks';
 
 type ServerHandle = FastifyInstance & {
   qv: { lastEmailCode(username: string): string | undefined; totpCode(username: string, atMs?: number): string };
@@ -26,11 +28,19 @@ export const test = base.extend<{ app: Page }, { server: { url: string; handle: 
   app: async ({ page }, use) => {
     await page.goto('/');
     await expect(page.getByRole('button', { name: 'دخول', exact: true })).toBeVisible();
+    // The sign-in screen is in the page before any script runs; the journeys start once the app
+    // has taken it over (startup.test.ts covers what happens before).
+    await appIsLive(page);
     await use(page);
   },
 });
 
 export { expect };
+
+/** Waits until the app has hydrated the pre-rendered page and answers taps itself. */
+export async function appIsLive(page: Page): Promise<void> {
+  await page.waitForFunction(() => (window as unknown as { __qvEarly?: { live: boolean } }).__qvEarly?.live === true);
+}
 
 export const DEMO_PASSWORD = 'qalvo1234';
 
@@ -50,4 +60,26 @@ export async function passLegalGate(page: Page): Promise<void> {
 export async function openDrawer(page: Page): Promise<void> {
   await page.getByLabel('افتح القائمة').click();
   await expect(page.getByText('القائمة والإعدادات')).toBeVisible();
+}
+
+/**
+ * Checks the screen as it stands once it has stopped moving, and keeps its screenshot under
+ * `name`: no serious or critical accessibility finding, no Arabic mark cut off by the box that
+ * holds its line, no control smaller than a finger, no picture cropped or out of proportion.
+ * Soft checks: a journey goes on to its next screen and reports every screen that failed.
+ */
+export async function scan(page: Page, name: string): Promise<void> {
+  await settle(page);
+  const info = test.info();
+  const path = info.outputPath(`${name}.png`);
+  await page.screenshot({ path });
+  await info.attach(name, { path, contentType: 'image/png' });
+  const axe = await new AxeBuilder({ page }).analyze();
+  const findings = axe.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.impact} ${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`);
+  expect.soft(findings, `accessibility findings on ${name}`).toEqual([]);
+  expect.soft(await glyphFaults(page), `glyphs cut off on ${name}`).toEqual([]);
+  expect.soft(await smallTouchTargets(page), `touch targets under 48 px on ${name}`).toEqual([]);
+  expect.soft((await pictures(page)).faults, `pictures not shown whole on ${name}`).toEqual([]);
 }

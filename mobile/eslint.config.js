@@ -14,4 +14,24 @@ module.exports = defineConfig([
       'react-hooks/set-state-in-effect': 'warn',
     },
   },
+  {
+    // The page's first script runs before the app in any browser that loads the page; it is
+    // written as a plain script of its own.
+    files: ['web/early.js'],
+    rules: { 'no-var': 'off' },
+  },
+  {
+    // Views take every colour from the theme, so a colour is changed in one place.
+    files: ['src/**/*.tsx'],
+    ignores: ['**/*.test.tsx', '**/__tests__/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[value=/^#[0-9A-Fa-f]{3,8}$|^rgba?\\(/]',
+          message: 'Take the colour from QvColors (src/core/ui/colors.ts) or the theme.',
+        },
+      ],
+    },
+  },
 ]);

@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url';
 export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const MOBILE = join(ROOT, 'mobile');
 export const WEB_DIST = join(MOBILE, 'dist');
-const STAMP = join(WEB_DIST, '.build-stamp');
+const stampOf = (outDir) => join(outDir, '.build-stamp');
 
 export const expoEnv = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: process.env.CI ?? '1' };
 
@@ -39,32 +39,42 @@ export function ensureInstalled() {
   if (run('npm', ['ci', '--no-audit', '--no-fund']) !== 0) throw new Error('npm ci failed');
 }
 
-const SOURCES = ['src', 'index.ts', 'app.json', 'public', 'assets', 'babel.config.js', 'metro.config.js', 'package.json'];
+const SOURCES = ['src', 'index.ts', 'app.json', 'public', 'assets', 'web', 'babel.config.js', 'metro.config.js', 'package.json'];
 
-export function webBuildIsStale() {
-  if (!existsSync(STAMP)) return true;
-  const built = statSync(STAMP).mtimeMs;
+export function webBuildIsStale(outDir = WEB_DIST) {
+  const stamp = stampOf(outDir);
+  if (!existsSync(stamp)) return true;
+  const built = statSync(stamp).mtimeMs;
   return SOURCES.some((p) => newest(join(MOBILE, p)) > built);
 }
 
-/** Builds the browser bundle into mobile/dist unless it is newer than every source. */
-export function ensureWebBuild() {
-  if (!webBuildIsStale()) return;
+/**
+ * Builds the browser app into `outDir` (mobile/dist unless told) unless it is newer than every
+ * source: the bundle, then the page with the sign-in screen pre-rendered into it, the Arabic
+ * face and the early script (mobile/web/prerender.mjs), then the compressed copies.
+ */
+export function ensureWebBuild(outDir = WEB_DIST) {
+  outDir = resolve(outDir);
+  if (!webBuildIsStale(outDir)) return;
   console.log('› Building the browser app (expo export --platform web)…');
-  const status = run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
+  const status = run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
     cwd: MOBILE,
     // Tree shaking drops the toolkit widgets the sign-in screen never draws from the first download.
     env: { ...expoEnv, NODE_ENV: 'production', EXPO_UNSTABLE_TREE_SHAKING: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1' },
   });
   if (status !== 0) throw new Error('the browser build failed');
-  precompress(WEB_DIST);
-  writeFileSync(STAMP, new Date().toISOString());
+  if (run(process.execPath, [join(MOBILE, 'web', 'prerender.mjs'), outDir], { cwd: MOBILE }) !== 0) {
+    throw new Error('pre-rendering the sign-in screen failed');
+  }
+  precompress(outDir);
+  writeFileSync(stampOf(outDir), new Date().toISOString());
 }
 
+// Not woff2: it is compressed already.
 const COMPRESSIBLE = /\.(js|html|css|json|ttf|svg|map)$/;
 
 /** Writes .br and .gz beside every text-like file, at the best ratio, for the server to send as they are. */
-function precompress(dir) {
+export function precompress(dir) {
   for (const name of readdirSync(dir)) {
     const path = join(dir, name);
     if (statSync(path).isDirectory()) precompress(path);

@@ -1,22 +1,27 @@
 import React, { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Card, IconButton, Portal, Surface, Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useAuth } from '../core/accounts/AuthScope';
-import { AccountView } from '../core/accounts/AccountView';
-import { roleLabel, roleStatusLabel, type AppRole, type RoleStatus } from '../core/accounts/account';
-import { employerKindOf } from '../core/team/team';
-import { NotificationBell } from '../core/notifications/NotificationBell';
-import { NotificationsScreen } from '../core/notifications/NotificationsScreen';
-import { VehicleTypeGallery } from '../core/vehicles/VehicleTypeGallery';
-import { RequiredDocumentsView } from '../core/vehicles/RequiredDocumentsView';
+import { roleLabel, roleStatusLabel, useAuth, type AppRole, type RoleStatus } from '../core/accounts';
+import { AccountView } from '../core/profile';
+import { employerKindOf, PortalTeamScreen } from '../core/team';
+import { NotificationBell, NotificationsScreen } from '../core/notifications';
+import { RequiredDocumentsView, VehicleTypeGallery } from '../core/vehicles';
+import { OnboardingDocsView, PortalLoader } from '../core/portal';
+import { _OwnerPanel } from './OwnerPanel';
 import { QvShell, type DrawerEntry, type ShellTab } from '../core/ui/QvShell';
 import { pushPage } from '../core/ui/pages';
 import { QvColors, withOpacity } from '../core/ui/colors';
-import { QvShapes } from '../core/ui/theme';
+import { QvShapes, QvSpace } from '../core/ui/theme';
+import { textSize } from '../core/ui/typescale';
+import { useCloseOnBack } from '../core/ui/useCloseOnBack';
 
 export const ROLE_SWITCH_TOOLTIP = 'تبديل الدور';
+
+// One role is active among them: the browser knows the radio kind of menu item, which carries a
+// checked state; the phone reads the checked state on a plain menu item.
+const MENU_ITEM_ROLE = (Platform.OS === 'web' ? 'menuitemradio' : 'menuitem') as 'menuitem';
 
 function switcherText(role: AppRole): string {
   return role === 'driver' ? 'وضع القيادة' : roleLabel(role);
@@ -30,27 +35,28 @@ function RoleSwitcher() {
   const auth = useAuth();
   const insets = useSafeAreaInsets();
   const [open, setOpen] = useState(false);
+  useCloseOnBack(open, () => setOpen(false));
   return (
     <>
-      <IconButton icon="swap-horiz" iconColor="#FFFFFF" accessibilityLabel={ROLE_SWITCH_TOOLTIP} onPress={() => setOpen(true)} />
+      <IconButton icon="swap-horiz" iconColor={QvColors.onInk} accessibilityLabel={ROLE_SWITCH_TOOLTIP} onPress={() => setOpen(true)} style={QvShapes.iconButton} />
       {open ? (
         <Portal>
-          <Pressable style={StyleSheet.absoluteFill} accessibilityLabel="اقفل القائمة" onPress={() => setOpen(false)} />
+          <Pressable style={StyleSheet.absoluteFill} role="button" accessibilityLabel="اقفل القائمة" onPress={() => setOpen(false)} />
           <Surface style={[styles.menu, { top: insets.top + 60 }]} elevation={3} accessibilityRole="menu">
             {[...auth.availableRoles.keys()].map((role) => {
               const checked = auth.activeRole === role;
               return (
                 <TouchableRipple
                   key={role}
-                  accessibilityRole="menuitem"
-                  accessibilityState={{ checked }}
+                  role={MENU_ITEM_ROLE}
+                  aria-checked={checked}
                   onPress={() => {
                     setOpen(false);
                     auth.switchRole(role);
                   }}
                 >
                   <View style={styles.menuItem}>
-                    <MaterialIcons name={checked ? 'check-box' : 'check-box-outline-blank'} size={22} color="#000000" aria-hidden />
+                    <MaterialIcons name={checked ? 'check-box' : 'check-box-outline-blank'} size={22} color={QvColors.ink} aria-hidden />
                     <Text style={styles.menuText}>{switcherText(role)}</Text>
                   </View>
                 </TouchableRipple>
@@ -67,7 +73,7 @@ function InfoCard({ title, text, tint }: { title: string; text: string; tint?: s
   return (
     <Card mode="outlined" style={[QvShapes.card, tint ? { backgroundColor: tint } : null]}>
       <View style={styles.infoRow}>
-        <MaterialIcons name="badge" size={28} color="#000000" />
+        <MaterialIcons name="badge" size={28} color={QvColors.ink} />
         <View style={styles.infoText}>
           <Text variant="titleMedium">{title}</Text>
           <Text variant="bodyMedium" style={styles.infoBody}>
@@ -80,12 +86,27 @@ function InfoCard({ title, text, tint }: { title: string; text: string; tint?: s
 }
 
 /** The panel of one role; roles whose panels are not built yet leave their place empty. */
-function rolePanel(role: AppRole): React.ReactNode {
+function rolePanel(role: AppRole, active: boolean): React.ReactNode {
   switch (role) {
     case 'driver':
       return null;
     case 'owner':
-      return <VehicleTypeGallery title="الأنواع اللي تقدر تسجّلها" />;
+      return active ? (
+        <>
+          {/* Embedded: while loading or after a failure the owner sees the gallery alone. */}
+          <PortalLoader
+            embedded
+            builder={(home, reload) => (
+              <View style={styles.ownerPanel}>
+                <_OwnerPanel home={home} reload={reload} />
+              </View>
+            )}
+          />
+          <VehicleTypeGallery title="الأنواع اللي تقدر تسجّلها" />
+        </>
+      ) : (
+        <VehicleTypeGallery title="الأنواع اللي تقدر تسجّلها" />
+      );
     case 'agent':
     case 'agentClient':
       return null;
@@ -98,7 +119,7 @@ function rolePanel(role: AppRole): React.ReactNode {
 
 export function _RoleHome({ role, status }: { role: AppRole; status: RoleStatus }) {
   const underReview = status !== 'active';
-  const panel = rolePanel(role);
+  const panel = rolePanel(role, !underReview);
   return (
     <ScrollView contentContainerStyle={styles.roleHome}>
       {underReview ? (
@@ -110,9 +131,14 @@ export function _RoleHome({ role, status }: { role: AppRole; status: RoleStatus 
       ) : null}
       {panel ? <View style={underReview ? styles.gap16 : undefined}>{panel}</View> : null}
       {underReview ? (
-        <View style={styles.gap16}>
-          <RequiredDocumentsView role={role} />
-        </View>
+        <>
+          <View style={styles.gap16}>
+            <OnboardingDocsView />
+          </View>
+          <View style={styles.gap16}>
+            <RequiredDocumentsView role={role} />
+          </View>
+        </>
       ) : null}
     </ScrollView>
   );
@@ -125,6 +151,8 @@ export function ProviderHome() {
   if (!account || !role) return null;
   const status = auth.availableRoles.get(role) ?? 'active';
   const kind = employerKindOf(role);
+  // An owner's employees live on the backend's portal team; the other kinds' team screen is not built yet.
+  const openTeam = () => pushPage('الموظفين والصلاحيات', kind === 'owner' ? <PortalTeamScreen /> : <View />);
 
   const tabs: ShellTab[] = [
     { label: 'الرئيسية', icon: 'home', selectedIcon: 'home-filled', builder: () => <_RoleHome role={role} status={status} /> },
@@ -138,9 +166,9 @@ export function ProviderHome() {
   ];
 
   const drawer: DrawerEntry[] = [
-    { label: 'حسابي', icon: 'person-outline', onTap: () => pushPage('حسابي', <AccountView />) },
+    { label: 'حسابي', icon: 'person-outline', onTap: () => pushPage('حسابي', <AccountView onOpenTeam={kind === 'owner' ? openTeam : undefined} />) },
     ...(kind
-      ? [{ label: 'الموظفين والصلاحيات', icon: 'groups' as const, onTap: () => pushPage('الموظفين والصلاحيات', <View />) }]
+      ? [{ label: 'الموظفين والصلاحيات', icon: 'groups' as const, onTap: openTeam }]
       : []),
     {
       label: 'المستندات المطلوبة',
@@ -148,7 +176,8 @@ export function ProviderHome() {
       onTap: () =>
         pushPage(
           'المستندات المطلوبة',
-          <ScrollView contentContainerStyle={styles.roleHome}>
+          // Nothing on it takes the focus: the list itself does, so a keyboard can scroll it.
+          <ScrollView contentContainerStyle={styles.roleHome} focusable>
             <RequiredDocumentsView role={role} />
           </ScrollView>,
         ),
@@ -180,12 +209,13 @@ export function ProviderHome() {
 
 const styles = StyleSheet.create({
   flex: { flex: 1 },
-  roleHome: { padding: 16 },
-  gap16: { marginTop: 16 },
-  menu: { position: 'absolute', end: 8, minWidth: 200, borderRadius: 8, backgroundColor: '#FFFFFF', paddingVertical: 8 },
-  menuItem: { height: 48, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
-  menuText: { marginStart: 12, fontSize: 16 },
-  infoRow: { flexDirection: 'row', padding: 16, alignItems: 'flex-start' },
-  infoText: { flex: 1, marginStart: 12 },
-  infoBody: { marginTop: 4 },
+  roleHome: { padding: QvSpace.lg },
+  gap16: { marginTop: QvSpace.lg },
+  ownerPanel: { marginBottom: QvSpace.lg },
+  menu: { position: 'absolute', end: 8, minWidth: 200, borderRadius: 8, backgroundColor: QvColors.surface, paddingVertical: QvSpace.sm },
+  menuItem: { height: 48, flexDirection: 'row', alignItems: 'center', paddingHorizontal: QvSpace.lg },
+  menuText: { marginStart: QvSpace.md, ...textSize(16) },
+  infoRow: { flexDirection: 'row', padding: QvSpace.lg, alignItems: 'flex-start' },
+  infoText: { flex: 1, marginStart: QvSpace.md },
+  infoBody: { marginTop: QvSpace.xs },
 });

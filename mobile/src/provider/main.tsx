@@ -1,8 +1,9 @@
 import React from 'react';
-import { registerRootComponent } from 'expo';
 import { QalvoApp } from '../core/frame/QalvoApp';
+import { ScreenProgress } from '../core/ui/ScreenProgress';
+import { startApp } from '../core/frame/startApp';
 import { makeBackend } from '../core/frame/backend';
-import { ServerNoticesPoller } from '../core/notifications/ServerNoticesPoller';
+import { ServerNoticesPoller } from '../core/notifications';
 const ProviderHome = React.lazy(() => import('./ProviderHome').then((m) => ({ default: m.ProviderHome })));
 
 export const APP_TITLE = 'قالفو: شريك النقل';
@@ -24,12 +25,12 @@ export function main(): void {
       services={backend.services}
       homeBuilder={() => (
         <ServerNoticesPoller interval={NOTICE_POLL_MS}>
-          <React.Suspense fallback={null}>
+          <React.Suspense fallback={<ScreenProgress />}>
             <ProviderHome />
           </React.Suspense>
         </ServerNoticesPoller>
       )}
     />
   );
-  registerRootComponent(App);
+  startApp(App);
 }

@@ -1,19 +1,28 @@
-import React, { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Platform, ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import React, { Suspense, useEffect, useRef, useState } from 'react';
+import { Platform, ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Button, Dialog, Text, useTheme } from 'react-native-paper';
-import { AuthException, userMessage } from '../api/errors';
+import { AuthException } from '../api/errors';
 import { QvColors } from '../ui/colors';
 import { QvShapes } from '../ui/theme';
-import { showDialog, showError, type Close } from '../ui/overlay';
+import { showDialog, type Close } from '../ui/overlay';
 import { pushPage } from '../ui/pages';
-import { useMounted } from '../ui/hooks';
+import { ScreenProgress } from '../ui/ScreenProgress';
+import { useAction } from '../ui/hooks';
 import { QvTextField } from '../ui/fields';
+import { BusyMark } from '../ui/BusyMark';
 import type { UserAccount } from './account';
 import { useAuth } from './AuthScope';
 import { MustChangePasswordException, NeedsLoginCodeException } from './authRepository';
 import { BiometricLogin } from './biometricLogin';
 import { validateLoginField } from './egypt';
-import { RegisterScreen } from './RegisterScreen';
+
+// Registration is code most visitors never run: it is fetched when its page is first opened.
+const RegisterScreen = React.lazy(() => import('./RegisterScreen').then((m) => ({ default: m.RegisterScreen })));
+const RegisterPage = () => (
+  <Suspense fallback={<ScreenProgress />}>
+    <RegisterScreen />
+  </Suspense>
+);
 
 const PRODUCT_NAME = 'قالفو';
 const EMPTY_PASSWORD = 'اكتب كلمة السر';
@@ -33,7 +42,7 @@ const NAME_KEYBOARD = Platform.OS === 'web' ? 'default' : 'visible-password';
 export function LoginScreen({ title, allowSignUp, biometric }: LoginScreenProps) {
   const auth = useAuth();
   const theme = useTheme();
-  const mounted = useMounted();
+  const { busy, mounted, run } = useAction();
   const [bio] = useState(() => biometric ?? new BiometricLogin('provider'));
 
   const [name, setNameState] = useState('');
@@ -51,20 +60,7 @@ export function LoginScreen({ title, allowSignUp, biometric }: LoginScreenProps)
   };
 
   const [showErrors, setShowErrors] = useState(false);
-  const [busy, setBusyState] = useState(false);
-  const busyRef = useRef(false);
   const [biometricReady, setBiometricReady] = useState(false);
-
-  const begin = (): boolean => {
-    if (busyRef.current) return false;
-    busyRef.current = true;
-    setBusyState(true);
-    return true;
-  };
-  const end = () => {
-    busyRef.current = false;
-    if (mounted.current) setBusyState(false);
-  };
 
   const repository = auth.repository;
 
@@ -79,34 +75,22 @@ export function LoginScreen({ title, allowSignUp, biometric }: LoginScreenProps)
     await bio.enable(token);
   };
 
-  /** Runs after the backend has accepted the password; errors are shown here. */
+  // The steps below run inside one screen action: a failure ends the whole flow and is shown once.
+
+  /** Runs after the backend has accepted the password. */
   const finishPasswordSignIn = async (account: UserAccount): Promise<void> => {
-    try {
-      if (mounted.current) await offerBiometric(account);
-      auth.signedIn(account);
-    } catch (e) {
-      const message = userMessage(e);
-      if (message === undefined) throw e;
-      if (mounted.current) showError(message);
-    }
+    if (mounted.current) await offerBiometric(account);
+    auth.signedIn(account);
   };
 
   const changeTemporaryPassword = async (): Promise<void> => {
     const temporary = passwordRef.current;
     const chosen = await showDialog<string>((close) => <TemporaryPasswordBody temporary={temporary} close={close} />);
     if (chosen === undefined || !mounted.current) return;
-    try {
-      await repository.changePassword(temporary, chosen);
-      if (mounted.current) setPassword(chosen);
-      // A second factor or another temporary demand here is only reported: the new password is set already.
-      const account = await repository.login(nameRef.current, chosen);
-      if (mounted.current) await offerBiometric(account);
-      auth.signedIn(account);
-    } catch (e) {
-      const message = userMessage(e);
-      if (message === undefined) throw e;
-      if (mounted.current) showError(message);
-    }
+    await repository.changePassword(temporary, chosen);
+    if (mounted.current) setPassword(chosen);
+    // A second factor or another temporary demand here is only reported: the new password is set already.
+    await finishPasswordSignIn(await repository.login(nameRef.current, chosen));
   };
 
   const codeStep = async (first: NeedsLoginCodeException): Promise<void> => {
@@ -126,69 +110,47 @@ export function LoginScreen({ title, allowSignUp, biometric }: LoginScreenProps)
           message = e.message;
           continue;
         }
-        if (e instanceof MustChangePasswordException) {
-          await changeTemporaryPassword();
-          return;
-        }
-        const sentence = userMessage(e);
-        if (sentence === undefined) throw e;
-        if (mounted.current) showError(sentence);
-        return;
+        if (e instanceof MustChangePasswordException) return changeTemporaryPassword();
+        throw e;
       }
-      await finishPasswordSignIn(account);
-      return;
+      return finishPasswordSignIn(account);
     }
   };
 
   const submit = async (): Promise<void> => {
-    if (busyRef.current) return;
     setShowErrors(true);
     if (validateLoginField(nameRef.current) !== undefined || passwordRef.current === '') return;
-    if (!begin()) return;
-    try {
+    await run(async () => {
       let account: UserAccount;
       try {
         account = await repository.login(nameRef.current, passwordRef.current);
       } catch (e) {
-        if (e instanceof NeedsLoginCodeException) await codeStep(e);
-        else if (e instanceof MustChangePasswordException) await changeTemporaryPassword();
-        else {
-          const message = userMessage(e);
-          if (message === undefined) throw e;
-          if (mounted.current) showError(message);
-        }
-        return;
+        if (e instanceof NeedsLoginCodeException) return codeStep(e);
+        if (e instanceof MustChangePasswordException) return changeTemporaryPassword();
+        throw e;
       }
       await finishPasswordSignIn(account);
-    } finally {
-      end();
-    }
+    });
   };
 
   const biometricSignIn = async (): Promise<void> => {
-    if (busyRef.current) return;
+    if (busy) return;
     const token = await bio.unlock();
     if (token === null || !mounted.current) return;
-    if (!begin()) return;
-    try {
-      const account = await repository.loginWithDeviceToken(token);
+    await run(async () => {
+      let account: UserAccount;
+      try {
+        account = await repository.loginWithDeviceToken(token);
+      } catch (e) {
+        // A refused token is dropped; a garbled answer says nothing about the token, which stays.
+        if (e instanceof AuthException) {
+          await bio.disable();
+          if (mounted.current) setBiometricReady(false);
+        }
+        throw e;
+      }
       auth.signedIn(account);
-    } catch (e) {
-      if (!(e instanceof AuthException)) {
-        // A garbled answer says nothing about the token: keep it and tell the user.
-        const sentence = userMessage(e);
-        if (sentence === undefined) throw e;
-        if (mounted.current) showError(sentence);
-        return;
-      }
-      await bio.disable();
-      if (mounted.current) {
-        setBiometricReady(false);
-        showError(e.message);
-      }
-    } finally {
-      end();
-    }
+    });
   };
 
   // Only the first placement asks: a re-run of effects must not prompt a second time.
@@ -213,7 +175,7 @@ export function LoginScreen({ title, allowSignUp, biometric }: LoginScreenProps)
           <Text variant="bodyMedium">كلّم فريق قالفو على الواتساب، وهيبعتلك كلمة سر مؤقتة تغيّرها أول ما تدخل.</Text>
         </Dialog.Content>
         <Dialog.Actions>
-          <Button textColor={QvColors.accent} onPress={() => close()}>
+          <Button textColor={QvColors.accent} style={QvShapes.dialogAction} onPress={() => close()}>
             تمام
           </Button>
         </Dialog.Actions>
@@ -268,9 +230,10 @@ export function LoginScreen({ title, allowSignUp, biometric }: LoginScreenProps)
           disabled={busy}
           accessibilityLabel="دخول"
           style={[QvShapes.filledButton, styles.gap]}
+          contentStyle={QvShapes.buttonContent}
           labelStyle={QvShapes.filledButtonLabel}
         >
-          {busy ? <ActivityIndicator testID="login-progress" size={20} color={QvColors.secondaryText} /> : 'دخول'}
+          {busy ? <BusyMark testID="login-progress" /> : 'دخول'}
         </Button>
 
         {biometricReady ? (
@@ -281,6 +244,7 @@ export function LoginScreen({ title, allowSignUp, biometric }: LoginScreenProps)
             disabled={busy}
             textColor={theme.colors.onSurface}
             style={[QvShapes.outlinedButton, styles.outlined, styles.gap]}
+            contentStyle={QvShapes.buttonContent}
           >
             دخول بالبصمة أو الوش
           </Button>
@@ -294,8 +258,9 @@ export function LoginScreen({ title, allowSignUp, biometric }: LoginScreenProps)
           <Button
             mode="outlined"
             textColor={theme.colors.onSurface}
-            onPress={() => void pushPage('حساب جديد', <RegisterScreen />)}
+            onPress={() => void pushPage('حساب جديد', <RegisterPage />)}
             style={[QvShapes.outlinedButton, styles.outlined, styles.gap]}
+            contentStyle={QvShapes.buttonContent}
           >
             حساب جديد
           </Button>
@@ -340,10 +305,10 @@ function CodeDialogBody({ totp, message, close, style }: BodyProps & { totp: boo
         />
       </Dialog.Content>
       <Dialog.Actions>
-        <Button textColor={QvColors.accent} onPress={() => close()}>
+        <Button textColor={QvColors.accent} style={QvShapes.dialogAction} onPress={() => close()}>
           إلغاء
         </Button>
-        <Button textColor={QvColors.accent} onPress={send}>
+        <Button textColor={QvColors.accent} style={QvShapes.dialogAction} onPress={send}>
           دخول
         </Button>
       </Dialog.Actions>
@@ -392,10 +357,10 @@ function TemporaryPasswordBody({ temporary, close, style }: BodyProps & { tempor
         />
       </Dialog.Content>
       <Dialog.Actions>
-        <Button textColor={QvColors.accent} onPress={() => close()}>
+        <Button textColor={QvColors.accent} style={QvShapes.dialogAction} onPress={() => close()}>
           إلغاء
         </Button>
-        <Button textColor={QvColors.accent} onPress={save}>
+        <Button textColor={QvColors.accent} style={QvShapes.dialogAction} onPress={save}>
           حفظ
         </Button>
       </Dialog.Actions>
@@ -414,10 +379,10 @@ function BiometricOfferBody({ close, style }: BodyProps & { close: Close<boolean
         </Text>
       </Dialog.Content>
       <Dialog.Actions>
-        <Button textColor={QvColors.accent} onPress={() => close(false)}>
+        <Button textColor={QvColors.accent} style={QvShapes.dialogAction} onPress={() => close(false)}>
           مش دلوقتي
         </Button>
-        <Button textColor={QvColors.accent} onPress={() => close(true)}>
+        <Button textColor={QvColors.accent} style={QvShapes.dialogAction} onPress={() => close(true)}>
           فعّل
         </Button>
       </Dialog.Actions>

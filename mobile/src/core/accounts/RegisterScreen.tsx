@@ -1,14 +1,16 @@
-import React, { useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Checkbox, SegmentedButtons, Text, TouchableRipple, useTheme } from 'react-native-paper';
-import { userMessage } from '../api/errors';
-import { openLegalDoc } from '../legal/LegalDocScreen';
+import { Button, Text } from 'react-native-paper';
+import { openLegalDoc } from '../legal';
 import { QvColors } from '../ui/colors';
 import { QvShapes } from '../ui/theme';
 import { showError } from '../ui/overlay';
 import { closePagesAboveFirst } from '../ui/pages';
-import { useMounted } from '../ui/hooks';
+import { useAction } from '../ui/hooks';
 import { QvTextField } from '../ui/fields';
+import { BusyMark } from '../ui/BusyMark';
+import { CheckRow } from '../ui/CheckRow';
+import { SegmentedChoice } from '../ui/SegmentedChoice';
 import { roleLabel, type AppRole } from './account';
 import { useAuth } from './AuthScope';
 import { normalizeDigits, validateMobileField, validatePassword } from './egypt';
@@ -18,6 +20,7 @@ type _Step = 'phone' | 'profile';
 const ROLES: readonly AppRole[] = ['driver', 'owner', 'agent'];
 
 const TERMS_REQUIRED = 'لازم توافق على شروط الاستخدام عشان تكمّل';
+const ROLE_QUESTION = 'هتشتغل إيه على قالفو؟';
 
 function _nameError(v: string): string | undefined {
   return v.trim().length < 3 ? 'اكتب اسمك' : undefined;
@@ -30,12 +33,9 @@ function _regionError(v: string): string | undefined {
 /** The body of the "حساب جديد" page: role and number first, then the profile. */
 export function RegisterScreen() {
   const auth = useAuth();
-  const theme = useTheme();
-  const mounted = useMounted();
+  const { busy, mounted, run } = useAction();
 
   const [step, setStep] = useState<_Step>('phone');
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
   const [accepted, setAccepted] = useState(false);
   const [role, setRole] = useState<AppRole | undefined>(undefined);
   const [phone, setPhone] = useState('');
@@ -70,29 +70,13 @@ export function RegisterScreen() {
     setStep('profile');
   };
 
-  const _run = async (action: () => Promise<void>): Promise<void> => {
-    if (busyRef.current) return;
-    busyRef.current = true;
-    setBusy(true);
-    try {
-      await action();
-    } catch (e) {
-      const message = userMessage(e);
-      if (message === undefined) throw e;
-      if (mounted.current) showError(message);
-    } finally {
-      busyRef.current = false;
-      if (mounted.current) setBusy(false);
-    }
-  };
-
   const create = () => {
     setProfileChecked(true);
     if (Object.values(profileErrors).some((m) => m !== undefined)) return;
     if (verifiedPhone === undefined) return;
     const agentCode = code.trim() === '' ? undefined : code;
     const address = isAgent ? region.trim() : undefined;
-    void _run(async () => {
+    void run(async () => {
       const account = await auth.repository.register(chosenRole, name, verifiedPhone, password, agentCode, address);
       auth.signedIn(account);
       if (mounted.current) closePagesAboveFirst();
@@ -104,22 +88,13 @@ export function RegisterScreen() {
       <View style={styles.column}>
         {step === 'phone' ? (
           <>
-            <Text variant="titleMedium">هتشتغل إيه على قالفو؟</Text>
-            <SegmentedButtons
+            <Text variant="titleMedium">{ROLE_QUESTION}</Text>
+            <SegmentedChoice
+              label={ROLE_QUESTION}
               value={chosenRole}
-              onValueChange={(v) => setRole(v as AppRole)}
+              onChange={setRole}
+              options={ROLES.map((r) => ({ value: r, label: roleLabel(r) }))}
               style={styles.roles}
-              buttons={ROLES.map((r) => {
-                const selected = r === chosenRole;
-                return {
-                  value: r,
-                  label: roleLabel(r),
-                  showSelectedCheck: false,
-                  checkedColor: '#FFFFFF',
-                  uncheckedColor: theme.colors.onSurface,
-                  style: [styles.segment, selected ? styles.segmentSelected : styles.segmentPlain],
-                };
-              })}
             />
             <Text variant="bodySmall" style={styles.note}>
               تقدر تضيف أدوار تانية لنفس الحساب بعدين.
@@ -146,23 +121,12 @@ export function RegisterScreen() {
               autoCorrect={false}
               style={styles.field}
             />
-            <TouchableRipple
-              onPress={() => setAccepted((a) => !a)}
-              accessibilityRole="checkbox"
-              accessibilityState={{ checked: accepted }}
-              style={styles.termsRow}
-            >
-              <View style={styles.termsInner}>
-                <Checkbox.Android
-                  status={accepted ? 'checked' : 'unchecked'}
-                  onPress={() => setAccepted((a) => !a)}
-                  color={theme.colors.primary}
-                />
-                <Text variant="bodyMedium" style={styles.termsText}>
-                  أوافق على شروط الاستخدام وسياسة الخصوصية
-                </Text>
-              </View>
-            </TouchableRipple>
+            <CheckRow
+              label="أوافق على شروط الاستخدام وسياسة الخصوصية"
+              variant="bodyMedium"
+              checked={accepted}
+              onToggle={() => setAccepted((a) => !a)}
+            />
             <View style={styles.links}>
               <Button
                 mode="text"
@@ -183,6 +147,7 @@ export function RegisterScreen() {
               mode="contained"
               onPress={next}
               style={[QvShapes.filledButton, styles.main]}
+              contentStyle={QvShapes.buttonContent}
               labelStyle={QvShapes.filledButtonLabel}
             >
               التالي
@@ -235,10 +200,12 @@ export function RegisterScreen() {
               mode="contained"
               onPress={create}
               disabled={busy}
+              accessibilityLabel="إنشاء الحساب"
               style={[QvShapes.filledButton, styles.main]}
+              contentStyle={QvShapes.buttonContent}
               labelStyle={QvShapes.filledButtonLabel}
             >
-              إنشاء الحساب
+              {busy ? <BusyMark testID="register-progress" /> : 'إنشاء الحساب'}
             </Button>
           </>
         )}
@@ -252,14 +219,8 @@ const styles = StyleSheet.create({
   scrollContent: { flexGrow: 1, alignItems: 'center', padding: 24 },
   column: { width: '100%', maxWidth: 420, alignItems: 'stretch' },
   roles: { marginTop: 16 },
-  segment: { minHeight: 48, justifyContent: 'center' },
-  segmentSelected: { backgroundColor: '#000000', borderColor: '#000000' },
-  segmentPlain: { backgroundColor: 'transparent' },
   note: { marginTop: 8, marginBottom: 16, color: QvColors.secondaryText },
   field: { marginBottom: 12 },
-  termsRow: { borderRadius: 8 },
-  termsInner: { flexDirection: 'row', alignItems: 'center' },
-  termsText: { flex: 1, marginStart: 4 },
   links: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-start' },
   main: { marginTop: 16 },
 });

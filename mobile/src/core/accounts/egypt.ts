@@ -1,12 +1,8 @@
-/** Arabic-Indic (U+0660..) and Eastern Arabic-Indic (U+06F0..) digits. */
-const ARABIC_DIGITS = /[\u0660-\u0669\u06F0-\u06F9]/g;
+import { normalizeDigits } from '../ui/digits';
 
-export function normalizeDigits(text: string): string {
-  return text.replace(ARABIC_DIGITS, (d) => {
-    const code = d.charCodeAt(0);
-    return String.fromCharCode(code <= 0x0669 ? code - 1584 : code - 1728);
-  });
-}
+// The digit folding is shared by every feature that reads a number; it is one of the
+// Egyptian input rules and is offered with them.
+export { normalizeDigits };
 
 const SEPARATORS = /[\s\-()]/g;
 const LOCAL_MOBILE = /^01[0125]\d{8}$/;

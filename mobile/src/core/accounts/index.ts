@@ -20,6 +20,9 @@ export {
 export { HttpAuthRepository, type AuthApi } from './HttpAuthRepository';
 export { AuthController } from './authController';
 export { AuthScope, useAuth } from './AuthScope';
+export { RoleStatusBadge, roleStatusColor } from './RoleStatusBadge';
+export { LoginScreen, type LoginScreenProps } from './LoginScreen';
+export { RegisterScreen } from './RegisterScreen';
 export { BiometricLogin, DEVICE_TOKEN_KEY_PREFIX, type BiometricLoginOptions } from './biometricLogin';
 export {
   normalizeDigits,

@@ -407,6 +407,14 @@ export interface MockAgentServiceOptions {
   delayMs?: number;
 }
 
+/**
+ * The agent area's paths that the backend does not serve yet: all but the home.
+ * Handed to the API client; `path` comes without its query.
+ */
+export function agentNotServedYet(path: string): boolean {
+  return path.startsWith('agent/') && path !== 'agent/home';
+}
+
 export const INVITE_NOT_FOUND = 'مفيش حساب معتمد بالبيانات دي. راجع الرقم.';
 
 const LINK_STATUS_BY_ACTION: Record<string, string> = {

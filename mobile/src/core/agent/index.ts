@@ -1,5 +1,8 @@
+import type { AgentService } from './agentService';
+
 export {
   MockAgentService,
+  agentNotServedYet,
   INVITE_NOT_FOUND,
   agentChangeFromJson,
   agentFleetFromJson,
@@ -36,3 +39,10 @@ export type {
   TruckRequest,
 } from './agentService';
 export { AGENT_LABEL } from './agentSamples';
+
+declare module '../ui/services' {
+  interface QvServices {
+    /** The agent's dealings answer from sample data until the backend serves them. */
+    readonly agent: AgentService;
+  }
+}

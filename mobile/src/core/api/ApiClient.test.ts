@@ -3,9 +3,10 @@ import { createServer, type IncomingHttpHeaders, type Server, type ServerRespons
 import type { AddressInfo } from 'node:net';
 import { MemoryStore } from '../platform/memoryStore';
 import type { KeyValueStore } from '../platform/secureStore';
-import { ApiClient, encodeSegment, notOnServerYet } from './ApiClient';
+import { ApiClient, encodeSegment, type ApiClientOptions } from './ApiClient';
 import { nodeTransport } from './testTransport';
 import { ApiException, AuthException, FormatError, NO_CONNECTION_MESSAGE } from './errors';
+import { decimal } from './json';
 
 interface Seen {
   method: string;
@@ -54,8 +55,11 @@ beforeEach(() => {
   handler = reply(200, '{}');
 });
 
-function client(store: KeyValueStore = new MemoryStore(), options: { headTimeoutMs?: number; bytesHeadTimeoutMs?: number } = {}) {
-  return new ApiClient(base, { store, transport, ...options });
+/** A feature's device cache, as the features hand it to the client at start. */
+const CACHE_KEY = 'qalvo_cache_driver_home';
+
+function client(store: KeyValueStore = new MemoryStore(), options: ApiClientOptions = {}) {
+  return new ApiClient(base, { store, transport, signOutKeys: [CACHE_KEY], ...options });
 }
 
 async function failure(promise: Promise<unknown>): Promise<Error> {
@@ -70,7 +74,7 @@ async function failure(promise: Promise<unknown>): Promise<Error> {
 const SIGNED_IN = {
   qalvo_sid: 'csid=old',
   qalvo_area: 'driver',
-  qalvo_cache_driver_home: '{"at":"2024-01-01T10:00:00","data":{}}',
+  [CACHE_KEY]: '{"at":"2024-01-01T10:00:00","data":{}}',
 };
 
 describe('composing requests', () => {
@@ -89,6 +93,11 @@ describe('composing requests', () => {
     });
     expect(req.headers.cookie).toBeUndefined();
     expect(JSON.parse(req.body)).toEqual({ to: 'تم التحميل' });
+  });
+
+  it('writes a body decimal with its fraction and a whole number without', async () => {
+    await client().put('portal/x', { tons: decimal(30), trucks: 30, price: decimal(12.5) });
+    expect(seen[0].body).toBe('{"tons":30.0,"trucks":30,"price":12.5}');
   });
 
   it.each([
@@ -158,7 +167,7 @@ describe('capturing the session cookie', () => {
     expect(await api.getSession()).toBeNull();
     expect(api.area).toBe('supplier');
     expect([...store.entries.keys()]).toEqual([]);
-    expect(await api.cacheRead()).toBeNull();
+    expect(await api.cacheRead(CACHE_KEY)).toBeNull();
   });
 
   it('changes nothing on a cookie that names neither session cookie', async () => {
@@ -186,21 +195,39 @@ describe('answers and errors', () => {
   });
 
   it('leaves everything alone on a 401 to a request without session', async () => {
-    const store = new MemoryStore({ qalvo_cache_driver_home: 'kept' });
+    const store = new MemoryStore({ [CACHE_KEY]: 'kept' });
     const api = client(store);
     await api.setArea('driver');
     handler = reply(401, '{"error":"x"}');
     await expect(api.get('meta')).rejects.toMatchObject({ status: 401 });
     expect(api.area).toBe('driver');
-    expect(Object.fromEntries(store.entries)).toEqual({ qalvo_cache_driver_home: 'kept', qalvo_area: 'driver' });
+    expect(Object.fromEntries(store.entries)).toEqual({ [CACHE_KEY]: 'kept', qalvo_area: 'driver' });
   });
 
-  it.each([
-    ['portal/trucks/12/agent', 'الخدمة دي لسه مش متاحة في قالفو حالياً. لو محتاجها كلّم فريق قالفو على الواتساب.'],
-    ['portal/trucks/12', 'غير موجود'],
-  ])('404 "غير موجود" on %s', async (path, message) => {
-    handler = reply(404, '{"error":"غير موجود"}');
-    await expect(client().get(path)).rejects.toMatchObject({ status: 404, message, body: { error: 'غير موجود' } });
+  describe('paths a feature marks as not served yet', () => {
+    const NOT_SERVED = 'الخدمة دي لسه مش متاحة في قالفو حالياً. لو محتاجها كلّم فريق قالفو على الواتساب.';
+    const marked = (p: string) => p === 'portal/trucks/12/agent';
+
+    it.each([
+      ['a marked path', 'portal/trucks/12/agent', 404, 'غير موجود', NOT_SERVED],
+      ['a marked path with a query', 'portal/trucks/12/agent?x=1', 404, 'غير موجود', NOT_SERVED],
+      ['a path nobody marked', 'portal/trucks/12', 404, 'غير موجود', 'غير موجود'],
+      ['another refusal text', 'portal/trucks/12/agent', 404, 'العربية مش بتاعتك', 'العربية مش بتاعتك'],
+      ['another status', 'portal/trucks/12/agent', 410, 'غير موجود', 'غير موجود'],
+    ])('%s', async (_name, path, status, error, message) => {
+      handler = reply(status, JSON.stringify({ error }));
+      const api = client(new MemoryStore(), { notServedYet: [() => false, marked] });
+      await expect(api.get(path)).rejects.toMatchObject({ status, message, body: { error } });
+    });
+
+    it('hands each check the path without its query', async () => {
+      const check = jest.fn(() => false);
+      handler = reply(404, '{"error":"غير موجود"}');
+      await expect(client(new MemoryStore(), { notServedYet: [check] }).get('agent/links?page=2&q=a?b')).rejects.toMatchObject({
+        message: 'غير موجود',
+      });
+      expect(check).toHaveBeenCalledWith('agent/links');
+    });
   });
 
   it('yields nothing for a 204 with an empty body', async () => {
@@ -293,6 +320,35 @@ describe('getBytes', () => {
   });
 });
 
+describe('the device caches handed in by the features', () => {
+  it('are written and read under their own keys', async () => {
+    const store = new MemoryStore();
+    const api = client(store, { signOutKeys: ['qalvo_cache_a', 'qalvo_cache_b'] });
+    await api.cacheWrite('qalvo_cache_a', '{"n":1}');
+    await api.cacheWrite('qalvo_cache_b', '{"n":2}');
+    expect(await api.cacheRead('qalvo_cache_a')).toBe('{"n":1}');
+    expect(Object.fromEntries(store.entries)).toEqual({ qalvo_cache_a: '{"n":1}', qalvo_cache_b: '{"n":2}' });
+  });
+
+  it('all go at sign-out, while what is not the client\'s stays', async () => {
+    const store = new MemoryStore({
+      qalvo_sid: 'csid=old',
+      qalvo_cache_a: 'a',
+      qalvo_cache_b: 'b',
+      qalvo_device_token_provider: 'sid=token',
+    });
+    const api = client(store, { signOutKeys: ['qalvo_cache_a', 'qalvo_cache_b'] });
+    await api.setSession(null);
+    expect(Object.fromEntries(store.entries)).toEqual({ qalvo_device_token_provider: 'sid=token' });
+  });
+
+  it('refuses a key that a sign-out would leave behind', async () => {
+    const api = client(new MemoryStore(), { signOutKeys: ['qalvo_cache_a'] });
+    await expect(api.cacheWrite('qalvo_cache_other', '{}')).rejects.toThrow(/qalvo_cache_other/);
+    await expect(api.cacheRead('qalvo_cache_other')).rejects.toThrow(/qalvo_cache_other/);
+  });
+});
+
 describe('a failing secure store', () => {
   it('behaves as signed out and keeps what is set in memory', async () => {
     const store = new MemoryStore(SIGNED_IN);
@@ -308,8 +364,8 @@ describe('a failing secure store', () => {
     await api.get('meta');
     expect(seen[2].headers).toMatchObject({ cookie: 'csid=n', 'x-app-area': 'driver' });
 
-    await expect(api.cacheWrite('{}')).resolves.toBeUndefined();
-    await expect(api.cacheRead()).resolves.toBeNull();
+    await expect(api.cacheWrite(CACHE_KEY, '{}')).resolves.toBeUndefined();
+    await expect(api.cacheRead(CACHE_KEY)).resolves.toBeNull();
     await expect(api.setSession(null)).resolves.toBeUndefined();
     expect(await api.getSession()).toBeNull();
   });
@@ -362,29 +418,6 @@ describe('the base URL', () => {
 });
 
 describe('paths', () => {
-  it.each([
-    ['agent/home', false],
-    ['agent/home?x=1', false],
-    ['agent/links', true],
-    ['agent/home/extra', true],
-    ['portal/car-accounts', true],
-    ['portal/agent-prices', true],
-    ['portal/truck-agents?truck=3', true],
-    ['portal/truck-requests', true],
-    ['portal/trucks/12/agent', true],
-    ['portal/trucks/12/agent-change', true],
-    ['portal/trucks/12', false],
-    ['portal/trucks/12/agent?x=1', true],
-    ['portal/shipments/4/agent-price/9', true],
-    ['portal/shipments/4', false],
-    ['driver/money', true],
-    ['driver/sos', true],
-    ['driver/money/x', false],
-    ['driver/home', false],
-  ])('notOnServerYet(%p) is %p', (path, want) => {
-    expect(notOnServerYet(path)).toBe(want);
-  });
-
   it.each([
     ['12/agent', '12%2Fagent'],
     ['a?b=1#c', 'a%3Fb%3D1%23c'],

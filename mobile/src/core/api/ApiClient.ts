@@ -1,15 +1,13 @@
 import { defaultTransport, type HttpResponse, type HttpTransport } from '../platform/http';
 import { secureStore, type KeyValueStore } from '../platform/secureStore';
 import { ApiException, AuthException, FormatError, NO_CONNECTION_MESSAGE, type JsonMap } from './errors';
+import { encodeJson } from './json';
 import { isObject } from './readers';
 
 export const DEFAULT_AREA = 'supplier';
 
 const SESSION_KEY = 'qalvo_sid';
 const AREA_KEY = 'qalvo_area';
-export const DRIVER_HOME_CACHE_KEY = 'qalvo_cache_driver_home';
-/** Everything a sign-out must not leave behind for the next account. */
-const CACHE_KEYS = [DRIVER_HOME_CACHE_KEY];
 
 const JSON_HEAD_TIMEOUT_MS = 20_000;
 const BYTES_HEAD_TIMEOUT_MS = 40_000;
@@ -29,6 +27,16 @@ export interface ApiClientOptions {
   headTimeoutMs?: number;
   /** Limit for the response head of a file download. */
   bytesHeadTimeoutMs?: number;
+  /**
+   * The features' checks for paths the backend answers 404 today although the app
+   * already calls them; each gets the path without its query.
+   */
+  notServedYet?: readonly ((path: string) => boolean)[];
+  /**
+   * The features' device cache keys: a sign-out removes them, in this order, after the
+   * session and the area, and only they can be read and written through `cacheRead`/`cacheWrite`.
+   */
+  signOutKeys?: readonly string[];
 }
 
 // Plain HTTP is tolerated only where nobody else can listen in: this
@@ -89,6 +97,8 @@ export class ApiClient {
   private readonly transport: HttpTransport;
   private readonly headTimeoutMs: number;
   private readonly bytesHeadTimeoutMs: number;
+  private readonly notServedYet: readonly ((path: string) => boolean)[];
+  private readonly signOutKeys: readonly string[];
 
   constructor(baseUrl: string, options: ApiClientOptions = {}) {
     this.baseUrl = checkedBaseUrl(baseUrl);
@@ -96,6 +106,8 @@ export class ApiClient {
     this.transport = options.transport ?? defaultTransport;
     this.headTimeoutMs = options.headTimeoutMs ?? JSON_HEAD_TIMEOUT_MS;
     this.bytesHeadTimeoutMs = options.bytesHeadTimeoutMs ?? BYTES_HEAD_TIMEOUT_MS;
+    this.notServedYet = [...(options.notServedYet ?? [])];
+    this.signOutKeys = [...(options.signOutKeys ?? [])];
   }
 
   /** The session cookie as `name=value`, read from the store on first use. */
@@ -135,7 +147,7 @@ export class ApiClient {
       await this.store.deleteItem(SESSION_KEY);
       this.area = DEFAULT_AREA;
       await this.store.deleteItem(AREA_KEY);
-      for (const key of CACHE_KEYS) await this.store.deleteItem(key);
+      for (const key of this.signOutKeys) await this.store.deleteItem(key);
     } catch {
       // The in-memory session already holds the new value; the store catches up next time.
     }
@@ -188,7 +200,7 @@ export class ApiClient {
         method,
         url: this.url(path),
         headers,
-        body: body === undefined ? undefined : JSON.stringify(body),
+        body: body === undefined ? undefined : encodeJson(body),
         headTimeoutMs: this.headTimeoutMs,
       });
       text = await response.text();
@@ -213,7 +225,7 @@ export class ApiClient {
 
     const errorBody: JsonMap = isObject(value) ? { ...value } : {};
     let message = typeof errorBody.error === 'string' ? errorBody.error : problemMessage(status);
-    if (status === 404 && message === NOT_FOUND && notOnServerYet(path)) message = NOT_SERVED_YET_MESSAGE;
+    if (status === 404 && message === NOT_FOUND && this.notOnServerYet(path)) message = NOT_SERVED_YET_MESSAGE;
     throw new ApiException(message, status, errorBody);
   }
 
@@ -256,37 +268,34 @@ export class ApiClient {
     return bytes;
   }
 
-  async cacheRead(): Promise<string | null> {
+  /** Whether a feature has marked `path` (its part before "?") as not offered by the backend yet. */
+  notOnServerYet(path: string): boolean {
+    const bare = path.split('?', 1)[0];
+    return this.notServedYet.some((check) => check(bare));
+  }
+
+  async cacheRead(key: string): Promise<string | null> {
+    this.checkCacheKey(key);
     try {
-      return await this.store.getItem(DRIVER_HOME_CACHE_KEY);
+      return await this.store.getItem(key);
     } catch {
       return null;
     }
   }
 
-  async cacheWrite(text: string): Promise<void> {
+  async cacheWrite(key: string, text: string): Promise<void> {
+    this.checkCacheKey(key);
     try {
-      await this.store.setItem(DRIVER_HOME_CACHE_KEY, text);
+      await this.store.setItem(key, text);
     } catch {
       // The cache is only a fallback for a missing network.
     }
   }
-}
 
-/** Paths the backend answers with 404 today although the app already calls them. */
-export function notOnServerYet(path: string): boolean {
-  const p = path.split('?', 1)[0];
-  return (
-    (p.startsWith('agent/') && p !== 'agent/home') ||
-    p.startsWith('portal/car-') ||
-    p.startsWith('portal/agent-') ||
-    p.startsWith('portal/truck-agents') ||
-    p.startsWith('portal/truck-requests') ||
-    (p.startsWith('portal/trucks/') && (p.endsWith('/agent') || p.endsWith('/agent-change'))) ||
-    (p.startsWith('portal/shipments/') && p.includes('/agent-price/')) ||
-    p === 'driver/money' ||
-    p === 'driver/sos'
-  );
+  // A cache the sign-out does not know of would hand one account's data to the next.
+  private checkCacheKey(key: string): void {
+    if (!this.signOutKeys.includes(key)) throw new Error(`"${key}" is not a cache key handed to this client`);
+  }
 }
 
 /**

@@ -1,19 +1,11 @@
+import { AuthException } from '../platform/authException';
+
 /**
  * The one error family of the backend and sign-in layers. Screens catch
  * `AuthException` and show `message` as it stands; anything else is a bug
  * or a malformed answer and is not meant for the user.
  */
-export class AuthException extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'AuthException';
-    Object.setPrototypeOf(this, new.target.prototype);
-  }
-
-  override toString(): string {
-    return `AuthException: ${this.message}`;
-  }
-}
+export { AuthException };
 
 export type JsonMap = Record<string, unknown>;
 

@@ -1,26 +1,24 @@
-import React, { useEffect, useState, type ReactNode } from 'react';
+import React, { Suspense, useEffect, useState, type ReactNode } from 'react';
 import { I18nManager, Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { materialName } from '../ui/toolkitIcons';
+import ToolkitIcon from '../ui/toolkitIcons';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { NavigationContainer, DefaultTheme as NavDefault } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useFonts } from 'expo-font';
-import { IBMPlexSansArabic_400Regular } from '@expo-google-fonts/ibm-plex-sans-arabic/400Regular';
-import { IBMPlexSansArabic_700Bold } from '@expo-google-fonts/ibm-plex-sans-arabic/700Bold';
-import { AuthController } from '../accounts/authController';
-import { AuthScope, useAuth } from '../accounts/AuthScope';
-import type { AuthRepository } from '../accounts/authRepository';
-import type { AppSurface } from '../accounts/account';
-import { LoginScreen } from '../accounts/LoginScreen';
-import { LegalGate } from '../legal/LegalGate';
-import { NotificationCenter, NotificationsScope } from '../notifications/notificationCenter';
+import { AuthController, AuthScope, LoginScreen, useAuth, type AppSurface, type AuthRepository } from '../accounts';
+import { NotificationCenter, NotificationsScope } from '../notifications';
 import { OverlayHost } from '../ui/overlay';
-import { closePagesAboveFirst, navigationRef, PageBody, type RootStack } from '../ui/pages';
-import { QvTheme } from '../ui/theme';
-import { QvServices, ServicesScope } from './services';
+import { closePagesAboveFirst, navigationRef, PageBackButton, PageBody, pageLinking, type RootStack } from '../ui/pages';
+import { FONT_BOLD, FONT_FAMILY, QvTheme } from '../ui/theme';
+import { ServicesScope, type QvServices } from '../ui/services';
 import { LocaleRoot } from './LocaleRoot';
+import { useAppFonts } from './appFonts';
+import { ScreenProgress } from '../ui/ScreenProgress';
+import { QvColors } from '../ui/colors';
+
+// Everything after sign-in is loaded when it is first needed, so the browser's first download
+// holds the sign-in screen only; the wait shows progress on the screen's background.
+const LegalGate = React.lazy(() => import('../legal').then((m) => ({ default: m.LegalGate })));
 
 export interface QalvoAppConfig {
   title: string;
@@ -34,15 +32,20 @@ const Stack = createNativeStackNavigator<RootStack>();
 
 const navTheme = {
   ...NavDefault,
-  colors: { ...NavDefault.colors, background: QvTheme.light.qv.screen, primary: '#000000', card: '#000000', text: '#FFFFFF' },
+  colors: { ...NavDefault.colors, background: QvTheme.light.qv.screen, primary: QvColors.ink, card: QvColors.ink, text: QvColors.onInk },
+  // Page titles in the Arabic face, like every other text.
+  fonts: {
+    regular: { ...NavDefault.fonts.regular, fontFamily: FONT_FAMILY },
+    medium: { ...NavDefault.fonts.medium, fontFamily: FONT_FAMILY },
+    bold: { ...NavDefault.fonts.bold, fontFamily: FONT_BOLD },
+    heavy: { ...NavDefault.fonts.heavy, fontFamily: FONT_BOLD },
+  },
 };
 
 // Every icon the toolkit draws comes from the Material set, so one glyph map ships; icons are
 // decoration, so screen readers skip their glyphs and read the label next to them.
 const paperSettings = {
-  icon: ({ name, color, size }: { name: string; color?: string; size: number }) => (
-    <MaterialIcons name={materialName(name)} color={color} size={size} aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants" />
-  ),
+  icon: ({ name, color, size }: { name: string; color?: string; size: number }) => <ToolkitIcon name={name} color={color} size={size} />,
   rippleEffectEnabled: true,
 };
 
@@ -93,21 +96,28 @@ function FirstScreen({ title, homeBuilder }: { title: string; homeBuilder: () =>
     if (!signedIn) closePagesAboveFirst();
   }, [signedIn]);
   if (!signedIn) return <LoginScreen title={title} allowSignUp />;
-  return <LegalGate>{homeBuilder()}</LegalGate>;
+  return (
+    <Suspense fallback={<ScreenProgress />}>
+      <LegalGate>{homeBuilder()}</LegalGate>
+    </Suspense>
+  );
 }
 
 /** The navigator: the first screen by sign-in state, and one generic titled page for everything pushed. */
 export function AppNavigator({ title, homeBuilder }: { title: string; homeBuilder: () => ReactNode }) {
   return (
-    <NavigationContainer ref={navigationRef} theme={navTheme} documentTitle={{ formatter: () => title }} direction="rtl">
+    <NavigationContainer ref={navigationRef} theme={navTheme} documentTitle={{ formatter: () => title }} direction="rtl" linking={pageLinking}>
       <Stack.Navigator
-        screenOptions={{
-          headerStyle: { backgroundColor: '#000000' },
-          headerTintColor: '#FFFFFF',
+        screenOptions={({ navigation }) => ({
+          headerStyle: { backgroundColor: QvColors.ink },
+          headerTintColor: QvColors.onInk,
           headerTitleAlign: 'left',
           headerShadowVisible: false,
+          // Our own arrow, so that it says "رجوع" rather than the previous route's name.
+          headerLeft: ({ canGoBack, tintColor }) =>
+            canGoBack ? <PageBackButton tintColor={tintColor} onPress={() => navigation.goBack()} /> : null,
           contentStyle: { backgroundColor: QvTheme.light.qv.screen },
-        }}
+        })}
       >
         <Stack.Screen name="Home" options={{ headerShown: false }}>
           {() => <FirstScreen title={title} homeBuilder={homeBuilder} />}
@@ -123,15 +133,11 @@ export function AppNavigator({ title, homeBuilder }: { title: string; homeBuilde
 export function QalvoApp({ title, surface, auth, services, homeBuilder }: QalvoAppConfig) {
   const [controller] = useState(() => new AuthController(auth, surface));
   const [center] = useState(() => new NotificationCenter());
-  const [fontsLoaded] = useFonts(
-    Platform.OS === 'web'
-      ? { 'IBM Plex Sans Arabic': IBMPlexSansArabic_400Regular }
-      : { IBMPlexSansArabic_400Regular, IBMPlexSansArabic_700Bold },
-  );
+  const fontsLoaded = useAppFonts();
   useEffect(() => () => controller.dispose(), [controller]);
   useEffect(() => () => center.dispose(), [center]);
   // On the phone the first frame waits for the Arabic face; the browser swaps it in when it arrives.
-  if (!fontsLoaded && Platform.OS !== 'web') return <View style={styles.blank} />;
+  if (!fontsLoaded) return <View style={styles.blank} />;
   return (
     <AppScopes services={services} controller={controller} center={center}>
       <AppNavigator title={title} homeBuilder={homeBuilder} />
@@ -139,4 +145,4 @@ export function QalvoApp({ title, surface, auth, services, homeBuilder }: QalvoA
   );
 }
 
-const styles = StyleSheet.create({ blank: { flex: 1, backgroundColor: '#FFFFFF' } });
+const styles = StyleSheet.create({ blank: { flex: 1, backgroundColor: QvColors.surface } });

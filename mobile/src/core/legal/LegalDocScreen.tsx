@@ -1,9 +1,10 @@
 import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text, useTheme } from 'react-native-paper';
-import { useServices } from '../frame/services';
+import { useServices } from '../ui/services';
 import { useRequest } from '../ui/hooks';
 import { pushPage } from '../ui/pages';
+import { QvSpace } from '../ui/theme';
 
 export interface LegalDocScreenProps {
   kind: string;
@@ -39,7 +40,8 @@ export function LegalDocScreen({ kind, audience }: LegalDocScreenProps) {
   }
   const bodyLarge = theme.fonts.bodyLarge;
   return (
-    <ScrollView contentContainerStyle={styles.scroll}>
+    // The text holds no control: the scroller takes the focus, so a keyboard can scroll it.
+    <ScrollView contentContainerStyle={styles.scroll} focusable>
       <Text selectable variant="bodyLarge" style={{ lineHeight: bodyLarge.fontSize * 1.7 }}>
         {doc.body}
       </Text>
@@ -54,6 +56,6 @@ export function openLegalDoc(kind: string, title: string, audience = 'all'): Pro
 
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  missing: { padding: 24, textAlign: 'center' },
-  scroll: { padding: 20 },
+  missing: { padding: QvSpace.xxl, textAlign: 'center' },
+  scroll: { padding: QvSpace.xl },
 });

@@ -1,14 +1,10 @@
 import React from 'react';
 import { Text } from 'react-native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ApiException, AuthException, NO_CONNECTION_MESSAGE } from '../api/errors';
-import { UserAccount } from '../accounts/account';
-import { AuthController } from '../accounts/authController';
-import { fakeRepository } from '../testing/fakeRepository';
-import { AppNavigator, AppScopes } from '../frame/QalvoApp';
-import { QvServices } from '../frame/services';
-import { NotificationCenter } from '../notifications/notificationCenter';
-import type { LegalDoc, PortalService } from '../portal/portalService';
+import { UserAccount } from '../accounts';
+import type { LegalDoc, PortalService } from '../portal';
+import { fakePortal, renderApp } from '../testing/renderApp';
 import { LegalDocScreen } from './LegalDocScreen';
 
 const TERMS: LegalDoc = { id: 1, kind: 'terms', title: 'شروط الاستخدام', version: 3, body: 'البند الأول: الالتزام بالمواعيد.' };
@@ -27,35 +23,10 @@ function deferred<T>() {
   return { promise, resolve, reject };
 }
 
-function fakePortal(parts: Partial<PortalService>): PortalService {
-  return {
-    legalPending: jest.fn(async () => []),
-    legalDoc: jest.fn(async () => null),
-    legalAcceptAll: jest.fn(async () => {}),
-    notices: jest.fn(async () => []),
-    ...parts,
-  };
-}
-
-const repository = fakeRepository(new UserAccount({ id: 'p1', username: 'hassan', name: 'حسن', roles: [['owner', 'active']] }));
-
-function scopes(portal: PortalService) {
-  const services = new QvServices({ portal, catalog: { truckTypes: async () => [] } as any });
-  const controller = new AuthController(repository, 'provider');
-  const center = new NotificationCenter();
-  return { services, controller, center };
-}
+const OWNER = new UserAccount({ id: 'p1', username: 'hassan', name: 'حسن', roles: [['owner', 'active']] });
 
 async function signedInApp(portal: PortalService) {
-  const s = scopes(portal);
-  await act(async () => {
-    await s.controller.signedIn(new UserAccount({ id: 'p1', username: 'hassan', name: 'حسن', roles: [['owner', 'active']] }));
-  });
-  render(
-    <AppScopes {...s}>
-      <AppNavigator title="قالفو: شريك النقل" homeBuilder={() => <Text>{HOME}</Text>} />
-    </AppScopes>,
-  );
+  renderApp({ services: { portal }, account: OWNER, home: () => <Text>{HOME}</Text> });
   await act(async () => {});
 }
 
@@ -124,7 +95,8 @@ describe('LegalGate', () => {
   it('opens a pending text on its own page, which says so when the text is not published', async () => {
     const portal = fakePortal({ legalPending: async () => [TERMS, PRIVACY], legalDoc: jest.fn(async () => null) });
     await signedInApp(portal);
-    fireEvent.press(await screen.findByText('سياسة الخصوصية'));
+    // Each pending text is a button that says which text and version it opens.
+    fireEvent.press(await screen.findByRole('button', { name: /^سياسة الخصوصية/ }));
     expect(await screen.findByText('النص ده لسه ما اتنشرش.')).toBeOnTheScreen();
     expect(portal.legalDoc).toHaveBeenCalledWith('privacy', { audience: 'all' });
   });
@@ -132,11 +104,7 @@ describe('LegalGate', () => {
 
 describe('LegalDocScreen', () => {
   function show(legalDoc: PortalService['legalDoc']) {
-    render(
-      <AppScopes {...scopes(fakePortal({ legalDoc }))}>
-        <LegalDocScreen kind="terms" title="شروط الاستخدام" audience="all" />
-      </AppScopes>,
-    );
+    renderApp({ services: { portal: fakePortal({ legalDoc }) }, content: <LegalDocScreen kind="terms" title="شروط الاستخدام" audience="all" /> });
   }
 
   it('shows the whole text', async () => {

@@ -1,14 +1,14 @@
 import React, { useState, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Card, Checkbox, Text, TouchableRipple } from 'react-native-paper';
+import { Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Appbar, Button, Card, Text, TouchableRipple } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useServices } from '../frame/services';
-import type { LegalDoc } from '../portal/portalService';
+import type { LegalDoc } from '../portal';
+import { useServices } from '../ui/services';
+import { CheckRow } from '../ui/CheckRow';
 import { CodeText } from '../ui/CodeText';
 import { QvColors } from '../ui/colors';
-import { useBusy, useMounted, useRequest } from '../ui/hooks';
-import { showError } from '../ui/overlay';
+import { useAction, useRequest } from '../ui/hooks';
 import { QvShapes } from '../ui/theme';
 import { openLegalDoc } from './LegalDocScreen';
 
@@ -23,8 +23,7 @@ export function LegalGate({ children }: { children?: ReactNode }) {
   const pending = useRequest(() => portal.legalPending());
   const [agreed, setAgreed] = useState(false);
   const [accepted, setAccepted] = useState(false);
-  const [busy, run] = useBusy();
-  const mounted = useMounted();
+  const { busy, mounted, run } = useAction();
   const insets = useSafeAreaInsets();
 
   if (accepted) return <>{children}</>;
@@ -40,19 +39,18 @@ export function LegalGate({ children }: { children?: ReactNode }) {
   if (docs.length === 0) return <>{children}</>;
 
   const accept = () =>
-    run(async () => {
-      try {
+    run(
+      async () => {
         await portal.legalAcceptAll();
         if (mounted.current) setAccepted(true);
-      } catch {
-        if (mounted.current) showError('ما قدرناش نسجّل موافقتك. جرّب تاني.');
-      }
-    });
+      },
+      { failure: 'ما قدرناش نسجّل موافقتك. جرّب تاني.' },
+    );
 
   return (
     <View style={styles.root}>
       <Appbar.Header style={styles.bar} statusBarHeight={insets.top} mode="small">
-        <Appbar.Content title="قبل ما نكمّل" titleStyle={styles.barTitle} />
+        <Appbar.Content title="قبل ما نكمّل" titleStyle={styles.barTitle} style={WEB_TITLE_INSET} />
       </Appbar.Header>
       <View style={[styles.body, { paddingBottom: 24 + insets.bottom, paddingHorizontal: 24 + Math.max(insets.left, insets.right) }]}>
         <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
@@ -60,7 +58,7 @@ export function LegalGate({ children }: { children?: ReactNode }) {
           <View style={styles.gap12} />
           {docs.map((doc, i) => (
             <Card key={`${doc.kind}-${i}`} mode="outlined" style={styles.card}>
-              <TouchableRipple borderless style={styles.ripple} onPress={() => void openLegalDoc(doc.kind, doc.title, 'all')}>
+              <TouchableRipple borderless role="button" style={styles.ripple} onPress={() => void openLegalDoc(doc.kind, doc.title, 'all')}>
                 <View style={styles.row}>
                   <View style={styles.texts}>
                     <Text variant="titleMedium">{doc.title}</Text>
@@ -70,27 +68,20 @@ export function LegalGate({ children }: { children?: ReactNode }) {
                     </Text>
                   </View>
                   {/* Pointing onward in a right-to-left layout. */}
-                  <MaterialIcons name="chevron-left" size={24} color={QvColors.secondaryText} />
+                  <MaterialIcons name="chevron-left" size={24} color={QvColors.secondaryText} aria-hidden />
                 </View>
               </TouchableRipple>
             </Card>
           ))}
         </ScrollView>
-        <Checkbox.Item
-          label="قرأت النصوص دي وموافق عليها"
-          status={agreed ? 'checked' : 'unchecked'}
-          onPress={() => setAgreed((v) => !v)}
-          position="leading"
-          mode="android"
-          style={styles.check}
-          labelStyle={styles.checkLabel}
-        />
+        <CheckRow label="قرأت النصوص دي وموافق عليها" checked={agreed} onToggle={() => setAgreed((v) => !v)} />
         <View style={styles.gap8} />
         <Button
           mode="contained"
           disabled={!agreed || busy}
           onPress={() => void accept()}
           style={QvShapes.filledButton}
+          contentStyle={QvShapes.buttonContent}
           labelStyle={QvShapes.filledButtonLabel}
         >
           موافق وكمّل
@@ -100,11 +91,15 @@ export function LegalGate({ children }: { children?: ReactNode }) {
   );
 }
 
+// The toolkit sets the title's inset from the bar's edge as a physical left margin: the phone
+// mirrors it to the start (right) edge, the browser renderer does not.
+const WEB_TITLE_INSET = Platform.OS === 'web' ? { marginLeft: 0, marginStart: 12 } : undefined;
+
 const styles = StyleSheet.create({
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: QvColors.screen },
   root: { flex: 1, backgroundColor: QvColors.screen },
-  bar: { backgroundColor: '#000000', elevation: 0 },
-  barTitle: { color: '#FFFFFF', fontWeight: '800' },
+  bar: { backgroundColor: QvColors.ink, elevation: 0 },
+  barTitle: { color: QvColors.onInk, fontWeight: '800' },
   body: { flex: 1, paddingTop: 24, alignItems: 'stretch' },
   list: { flex: 1 },
   listContent: { alignItems: 'stretch' },
@@ -115,6 +110,4 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, paddingHorizontal: 16 },
   texts: { flex: 1, alignItems: 'flex-start' },
   subtitle: { color: QvColors.secondaryText, marginTop: 2 },
-  check: { paddingHorizontal: 0, paddingVertical: 4 },
-  checkLabel: { textAlign: 'auto' },
 });

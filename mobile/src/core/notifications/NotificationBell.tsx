@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Badge, IconButton, Tooltip } from 'react-native-paper';
 import { QvColors } from '../ui/colors';
 import { pushPage } from '../ui/pages';
+import { QvShapes } from '../ui/theme';
 import { useNotifications } from './notificationCenter';
 import { NotificationsScreen } from './NotificationsScreen';
 
@@ -15,9 +16,10 @@ export function NotificationBell() {
       <Tooltip title="الإشعارات">
         <IconButton
           icon="notifications-none"
-          iconColor="#FFFFFF"
+          iconColor={QvColors.onInk}
           accessibilityLabel="الإشعارات"
           onPress={() => void pushPage('الإشعارات', <NotificationsScreen />)}
+          style={QvShapes.iconButton}
         />
       </Tooltip>
       {unread >= 1 ? (
@@ -33,5 +35,5 @@ export function NotificationBell() {
 
 const styles = StyleSheet.create({
   badgeBox: { position: 'absolute', top: 4, end: 4 },
-  badge: { backgroundColor: QvColors.danger, color: '#FFFFFF' },
+  badge: { backgroundColor: QvColors.danger, color: QvColors.onInk },
 });

@@ -1,11 +1,7 @@
 import React from 'react';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { UserAccount } from '../accounts/account';
-import { AuthController } from '../accounts/authController';
-import { fakeRepository } from '../testing/fakeRepository';
-import { AppNavigator, AppScopes } from '../frame/QalvoApp';
-import { QvServices } from '../frame/services';
-import type { PortalService } from '../portal/portalService';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { UserAccount } from '../accounts';
+import { renderApp } from '../testing/renderApp';
 import { NotificationBell } from './NotificationBell';
 import { NotificationCenter } from './notificationCenter';
 import { ageText } from './NotificationsScreen';
@@ -25,25 +21,10 @@ describe('ageText', () => {
   ])('%p reads %s', (at, text) => expect(ageText(at, now)).toBe(text));
 });
 
-const repository = fakeRepository(new UserAccount({ id: 'd1', username: 'samir', name: 'سمير', roles: [['driver', 'active']] }));
+const DRIVER = new UserAccount({ id: 'd1', username: 'samir', name: 'سمير', roles: [['driver', 'active']] });
 
 async function homeWithBell(center: NotificationCenter) {
-  const portal: PortalService = {
-    legalPending: async () => [],
-    legalDoc: async () => null,
-    legalAcceptAll: async () => {},
-    notices: async () => [],
-  };
-  const services = new QvServices({ portal, catalog: { truckTypes: async () => [] } as any });
-  const controller = new AuthController(repository, 'provider');
-  await act(async () => {
-    await controller.signedIn(new UserAccount({ id: 'd1', username: 'samir', name: 'سمير', roles: [['driver', 'active']] }));
-  });
-  render(
-    <AppScopes services={services} controller={controller} center={center}>
-      <AppNavigator title="قالفو: شريك النقل" homeBuilder={() => <NotificationBell />} />
-    </AppScopes>,
-  );
+  renderApp({ account: DRIVER, center, home: () => <NotificationBell /> });
   return screen.findByRole('button', { name: 'الإشعارات' });
 }
 
@@ -83,9 +64,12 @@ describe('NotificationBell and NotificationsScreen', () => {
     expect(screen.getByText('علّم الكل كمقروء')).toBeOnTheScreen();
   });
 
-  it('says so when there is nothing', async () => {
+  it('says so when there is nothing, and its back arrow (named رجوع) closes it', async () => {
     fireEvent.press(await homeWithBell(new NotificationCenter()));
     expect(await screen.findByText('مفيش إشعارات لسه')).toBeOnTheScreen();
     expect(screen.queryByText('علّم الكل كمقروء')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'رجوع' }));
+    await waitFor(() => expect(screen.queryByText('مفيش إشعارات لسه')).toBeNull());
+    expect(screen.getByRole('button', { name: 'الإشعارات' })).toBeOnTheScreen();
   });
 });

@@ -3,6 +3,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { Button, Card, Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { QvColors, withOpacity } from '../ui/colors';
+import { PageActions } from '../ui/pages';
 import { notificationKindInfo, useNotifications, type AppNotification } from './notificationCenter';
 
 const MINUTE = 60_000;
@@ -35,7 +36,7 @@ function NotificationCard({ item, now, onPress }: { item: AppNotification; now: 
     <Card
       mode="outlined"
       onPress={onPress}
-      style={[styles.card, { backgroundColor: item.read ? '#FFFFFF' : QvColors.unreadTint }]}
+      style={[styles.card, { backgroundColor: item.read ? QvColors.surface : QvColors.unreadTint }]}
     >
       <View style={styles.row}>
         <View style={[styles.badge, { backgroundColor: withOpacity(info.color, 0.12) }]}>
@@ -63,12 +64,11 @@ export function NotificationsScreen() {
   return (
     <View style={styles.root}>
       {center.unread > 0 ? (
-        // Continues the black page header, where the mark-all action belongs.
-        <View style={styles.strip}>
-          <Button mode="text" textColor="#FFFFFF" compact onPress={() => center.markAllRead()}>
+        <PageActions>
+          <Button mode="text" textColor={QvColors.onInk} compact onPress={() => center.markAllRead()} style={styles.markAll}>
             علّم الكل كمقروء
           </Button>
-        </View>
+        </PageActions>
       ) : null}
       {items.length === 0 ? (
         <View style={styles.empty}>
@@ -93,7 +93,7 @@ function Gap() {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  strip: { backgroundColor: '#000000', alignItems: 'flex-end', paddingHorizontal: 8, paddingBottom: 4 },
+  markAll: { marginEnd: 4 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   list: { padding: 16 },
   gap: { height: 8 },

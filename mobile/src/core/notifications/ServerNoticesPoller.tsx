@@ -1,5 +1,5 @@
 import React, { useEffect, useRef, type ReactNode } from 'react';
-import { useServices } from '../frame/services';
+import { useServices } from '../ui/services';
 import { classifyNotice, useNotificationCenter } from './notificationCenter';
 
 /**

@@ -1,8 +1,9 @@
 import React from 'react';
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import type { ServerNotice } from '../portal/portalService';
-import { QvServices, ServicesScope } from '../frame/services';
+import type { ServerNotice } from '../portal';
+import { fakePortal, testServices } from '../testing/renderApp';
+import { ServicesScope } from '../ui/services';
 import { NotificationCenter, NotificationsScope, classifyNotice, useNotifications, type AppNotification } from './notificationCenter';
 import { ServerNoticesPoller } from './ServerNoticesPoller';
 
@@ -108,7 +109,7 @@ describe('ServerNoticesPoller', () => {
 
   function mount(notices: jest.Mock) {
     const center = new NotificationCenter();
-    const services = new QvServices({ portal: { notices } as any, catalog: { truckTypes: async () => [] } as any });
+    const services = testServices({ portal: fakePortal({ notices }) });
     const view = render(
       <ServicesScope services={services}>
         <NotificationsScope center={center}>

@@ -1,5 +1,5 @@
 import React, { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
-import type { AppRole } from '../accounts/account';
+import type { AppRole } from '../accounts';
 import { QvColors } from '../ui/colors';
 import type { IconName } from '../ui/QvShell';
 
@@ -19,7 +19,7 @@ export const NOTIFICATION_KINDS: readonly NotificationKindInfo[] = Object.freeze
   (
     [
       { kind: 'order', label: 'طلبات', icon: 'receipt-long', color: QvColors.accent },
-      { kind: 'trip', label: 'رحلات', icon: 'local-shipping', color: '#000000' },
+      { kind: 'trip', label: 'رحلات', icon: 'local-shipping', color: QvColors.ink },
       { kind: 'money', label: 'فلوس', icon: 'payments', color: QvColors.success },
       { kind: 'document', label: 'مستندات', icon: 'description', color: QvColors.waiting },
       { kind: 'alert', label: 'تنبيه', icon: 'warning-amber', color: QvColors.danger },

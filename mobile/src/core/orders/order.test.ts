@@ -77,6 +77,7 @@ describe('OrderDraft', () => {
     ['a booking in an hour', (d) => { d.timing = 'book'; d.scheduledAt = new Date(NOW.getTime() + 3_600_000); }, []],
     ['a past time that is not booked', (d) => { d.scheduledAt = new Date(0); }, []],
     ['a bulk order of one truck', (d) => { d.kind = 'bulk'; }, ['الطلب المجمّع أو العقد محتاج عربيتين على الأقل']],
+    ['a contract of one truck', (d) => { d.kind = 'contract'; d.trucks = 1; }, ['الطلب المجمّع أو العقد محتاج عربيتين على الأقل']],
     ['a contract of two trucks', (d) => { d.kind = 'contract'; d.trucks = 2; }, []],
     [
       'the second of three parcels without a description',

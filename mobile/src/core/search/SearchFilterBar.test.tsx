@@ -1,10 +1,7 @@
 import React, { useReducer, useState } from 'react';
 import { Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
-import { OverlayHost } from '../ui/overlay';
-import { QvTheme } from '../ui/theme';
+import { fireEvent, screen, within } from '@testing-library/react-native';
+import { renderApp } from '../testing/renderApp';
 import { ListQuery, type FilterGroup, type SortOption } from './listQuery';
 import { SearchFilterBar } from './SearchFilterBar';
 
@@ -59,14 +56,7 @@ function renderList(groups: FilterGroup<Truck>[], sorts: SortOption<Truck>[], qu
     const [q] = useState(query);
     return <TruckList groups={groups} sorts={sorts} query={q} />;
   }
-  render(
-    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
-      <PaperProvider theme={QvTheme.light}>
-        <Host />
-        <OverlayHost />
-      </PaperProvider>
-    </SafeAreaProvider>,
-  );
+  renderApp({ content: <Host /> });
   return query;
 }
 

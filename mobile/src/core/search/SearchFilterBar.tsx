@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { Badge, Button, Chip, IconButton, Text, Tooltip, TouchableRipple } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { QvColors, withOpacity } from '../ui/colors';
-import { QvShapes } from '../ui/theme';
+import { QvShapes, QvSpace } from '../ui/theme';
 import { showSheet, type Close } from '../ui/overlay';
 import type { FilterGroup, ListQuery, SortOption } from './listQuery';
 
@@ -289,7 +289,7 @@ function FilterSheet<T>({ feed, onChange, close }: { feed: _SheetFeed<T>; onChan
 }
 
 const styles = StyleSheet.create({
-  bar: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 4 },
+  bar: { paddingHorizontal: QvSpace.lg, paddingTop: QvSpace.md, paddingBottom: QvSpace.xs },
   row: { flexDirection: 'row', alignItems: 'center' },
   field: {
     flex: 1,
@@ -299,25 +299,25 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     borderWidth: 1,
     borderColor: QvColors.outlineVariant,
-    backgroundColor: '#FFFFFF',
-    paddingStart: 12,
-    paddingEnd: 4,
+    backgroundColor: QvColors.surface,
+    paddingStart: QvSpace.md,
+    paddingEnd: QvSpace.xs,
   },
-  fieldIcon: { marginEnd: 8 },
-  input: { flex: 1, fontSize: 16, paddingVertical: 10, color: '#000000' },
+  fieldIcon: { marginEnd: QvSpace.sm },
+  input: { flex: 1, fontSize: 16, paddingVertical: 10, color: QvColors.ink },
   clear: { margin: 0 },
-  filterButton: { marginStart: 8 },
+  filterButton: { marginStart: QvSpace.sm },
   filterIcon: { margin: 0, borderRadius: 12 },
   badge: { position: 'absolute', top: -4, end: -4 },
-  quickChips: { flexDirection: 'row', gap: 8, paddingTop: 10 },
+  quickChips: { flexDirection: 'row', gap: QvSpace.sm, paddingTop: 10 },
   summary: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingTop: 6 },
   summaryText: { color: QvColors.secondaryText },
-  sheet: { paddingBottom: 8 },
-  sheetHeading: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 8 },
-  section: { marginBottom: 16 },
-  sectionTitle: { marginBottom: 8 },
-  wrapChips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  sheet: { paddingBottom: QvSpace.sm },
+  sheetHeading: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: QvSpace.sm },
+  section: { marginBottom: QvSpace.lg },
+  sectionTitle: { marginBottom: QvSpace.sm },
+  wrapChips: { flexDirection: 'row', flexWrap: 'wrap', gap: QvSpace.sm },
   sortRow: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
-  radio: { marginEnd: 12 },
-  showButton: { marginTop: 8 },
+  radio: { marginEnd: QvSpace.md },
+  showButton: { marginTop: QvSpace.sm },
 });

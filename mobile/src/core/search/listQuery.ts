@@ -7,7 +7,7 @@
  * table, and the query is folded once per call rather than once per item.
  */
 
-import { normalizeDigits } from '../accounts/egypt';
+import { normalizeDigits } from '../ui/digits';
 
 /** One chip of a filter group. */
 export interface FilterOption<T> {

@@ -15,3 +15,4 @@ export {
 } from './team';
 export type { EmployerKind, MemberStatus, PermissionGroup, TeamContext, TeamMember, TeamPermissionInfo } from './team';
 export type { TeamRepository } from './teamRepository';
+export { PortalTeamScreen } from './PortalTeamScreen';

@@ -1,4 +1,4 @@
-import type { AppRole } from '../accounts/account';
+import type { AppRole } from '../accounts';
 import {
   TEAM_PERMISSIONS,
   TeamPermission,

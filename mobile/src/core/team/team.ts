@@ -4,7 +4,7 @@
  * Every list below keeps its members in the order screens show them; the
  * member list also sorts by the order of `MEMBER_STATUSES`.
  */
-import type { AppRole } from '../accounts/account';
+import type { AppRole } from '../accounts';
 
 // ---------------------------------------------------------------------------
 // Employer kinds

@@ -1,6 +1,5 @@
 // Test-only: the operations are Jest mocks.
-import type { UserAccount } from '../accounts/account';
-import type { AuthRepository } from '../accounts/authRepository';
+import type { AuthRepository, UserAccount } from '../accounts';
 
 type Op<K extends keyof AuthRepository> = jest.Mock<ReturnType<AuthRepository[K]>, Parameters<AuthRepository[K]>>;
 

@@ -2,6 +2,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { QvSpace } from './theme';
 
 export function ComingNext({ icon, title, text }: { icon: keyof typeof MaterialIcons.glyphMap; title: string; text: string }) {
   const theme = useTheme();
@@ -19,7 +20,7 @@ export function ComingNext({ icon, title, text }: { icon: keyof typeof MaterialI
 }
 
 const styles = StyleSheet.create({
-  box: { margin: 32, alignItems: 'center' },
-  title: { marginTop: 16, textAlign: 'center' },
-  text: { marginTop: 8, textAlign: 'center' },
+  box: { margin: QvSpace.xxxl, alignItems: 'center' },
+  title: { marginTop: QvSpace.lg, textAlign: 'center' },
+  text: { marginTop: QvSpace.sm, textAlign: 'center' },
 });

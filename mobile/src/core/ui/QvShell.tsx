@@ -1,9 +1,12 @@
 import React, { useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, BottomNavigation, Divider, Drawer, Portal, Text } from 'react-native-paper';
+import { Appbar, BottomNavigation, Divider, Drawer, Portal, Text, TouchableRipple } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { QvColors } from './colors';
+import { QvShapes } from './theme';
+import { textSize } from './typescale';
+import { useCloseOnBack } from './useCloseOnBack';
 
 export type IconName = keyof typeof MaterialIcons.glyphMap;
 
@@ -35,11 +38,12 @@ export function QvShell({ title, userName, roleLabel, tabs, drawer, actions }: Q
   const [drawerOpen, setDrawerOpen] = useState(false);
   const insets = useSafeAreaInsets();
   const tab = tabs[Math.min(selectedTab, tabs.length - 1)];
+  useCloseOnBack(drawerOpen, () => setDrawerOpen(false));
 
   return (
     <View style={styles.root}>
       <Appbar.Header style={styles.bar} statusBarHeight={insets.top} mode="small">
-        <Appbar.Action icon="menu" color="#FFFFFF" accessibilityLabel="افتح القائمة" onPress={() => setDrawerOpen(true)} />
+        <Appbar.Action icon="menu" color={QvColors.onInk} accessibilityLabel="افتح القائمة" onPress={() => setDrawerOpen(true)} style={QvShapes.iconButton} />
         <View style={styles.titleBox}>
           <View style={styles.titleRow}>
             <Text style={styles.title} numberOfLines={1}>
@@ -71,6 +75,14 @@ export function QvShell({ title, userName, roleLabel, tabs, drawer, actions }: Q
           return <MaterialIcons name={focused ? t.selectedIcon : t.icon} size={24} color={color} />;
         }}
         getTestID={({ route }) => `tab-${route.key}`}
+        // The bar draws each label twice (for its colour change); the tab says it once.
+        getAccessibilityLabel={({ route }) => route.title}
+        renderTouchable={({ key, route: _route, children, ...props }) => (
+          // The toolkit hands the selection over as a state object the browser renderer drops.
+          <TouchableRipple key={key} {...props} disabled={props.disabled || undefined} aria-selected={props.accessibilityState?.selected === true}>
+            {children}
+          </TouchableRipple>
+        )}
         style={styles.bottomBar}
         activeIndicatorStyle={styles.indicator}
         safeAreaInsets={{ bottom: insets.bottom }}
@@ -80,7 +92,7 @@ export function QvShell({ title, userName, roleLabel, tabs, drawer, actions }: Q
       {drawerOpen ? (
         <Portal>
           <View style={styles.drawerLayer}>
-            <View style={[styles.drawer, { paddingTop: insets.top }]} accessibilityRole="menu">
+            <View style={[styles.drawer, { paddingTop: insets.top }]}>
               <ScrollView>
                 <Text variant="titleLarge" style={styles.drawerHeading}>
                   القائمة والإعدادات
@@ -90,7 +102,7 @@ export function QvShell({ title, userName, roleLabel, tabs, drawer, actions }: Q
                   <Drawer.Item
                     key={e.label}
                     label={e.label}
-                    icon={({ size }) => <MaterialIcons name={e.icon} size={size} color={e.danger ? QvColors.danger : '#000000'} />}
+                    icon={({ size }) => <MaterialIcons name={e.icon} size={size} color={e.danger ? QvColors.danger : QvColors.ink} />}
                     theme={e.danger ? { colors: { onSurfaceVariant: QvColors.danger } } : undefined}
                     onPress={() => {
                       setDrawerOpen(false);
@@ -100,7 +112,7 @@ export function QvShell({ title, userName, roleLabel, tabs, drawer, actions }: Q
                 ))}
               </ScrollView>
             </View>
-            <Pressable style={styles.scrim} accessibilityLabel="اقفل القائمة" onPress={() => setDrawerOpen(false)} />
+            <Pressable style={styles.scrim} role="button" accessibilityLabel="اقفل القائمة" onPress={() => setDrawerOpen(false)} />
           </View>
         </Portal>
       ) : null}
@@ -110,20 +122,20 @@ export function QvShell({ title, userName, roleLabel, tabs, drawer, actions }: Q
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: QvColors.screen },
-  bar: { backgroundColor: '#000000', height: 68, elevation: 0 },
+  bar: { backgroundColor: QvColors.ink, height: 68, elevation: 0 },
   titleBox: { flex: 1, justifyContent: 'center', alignItems: 'flex-start' },
   titleRow: { flexDirection: 'row', alignItems: 'center' },
-  title: { color: '#FFFFFF', fontSize: 20, fontWeight: '900' },
+  title: { color: QvColors.onInk, ...textSize(20), fontWeight: '900' },
   roleChip: { marginStart: 8, backgroundColor: QvColors.accent, borderRadius: 20, paddingHorizontal: 8, paddingVertical: 2 },
-  roleText: { color: '#FFFFFF', fontSize: 12, fontWeight: 'bold' },
-  userName: { color: QvColors.subtleOnDark, fontSize: 12 },
+  roleText: { color: QvColors.onInk, ...textSize(12), fontWeight: 'bold' },
+  userName: { color: QvColors.subtleOnDark, ...textSize(12) },
   actions: { flexDirection: 'row', alignItems: 'center', marginEnd: 8 },
   body: { flex: 1 },
-  bottomBar: { backgroundColor: '#FFFFFF' },
+  bottomBar: { backgroundColor: QvColors.surface },
   indicator: { backgroundColor: QvColors.screen },
-  tabLabel: { fontSize: 12, fontWeight: '700', textAlign: 'center' },
+  tabLabel: { ...textSize(12), fontWeight: '700', textAlign: 'center' },
   drawerLayer: { ...StyleSheet.absoluteFill, flexDirection: 'row' },
-  drawer: { width: 304, maxWidth: '85%', backgroundColor: '#FFFFFF', height: '100%' },
-  scrim: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)' },
+  drawer: { width: 304, maxWidth: '85%', backgroundColor: QvColors.surface, height: '100%' },
+  scrim: { flex: 1, backgroundColor: QvColors.scrim },
   drawerHeading: { marginTop: 20, marginHorizontal: 20, marginBottom: 8 },
 });

@@ -1,4 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { userMessage } from '../api/errors';
+import { showError } from './overlay';
 
 /** False once the screen is gone: checked after every wait before touching state. */
 export function useMounted(): React.MutableRefObject<boolean> {
@@ -56,20 +58,47 @@ export function useRequest<T>(load: () => Promise<T>): Request<T> {
   return { state, reload };
 }
 
-/** Runs an action under a busy flag that is cleared in every outcome while the view is shown. */
-export function useBusy(): [boolean, <R>(action: () => Promise<R>) => Promise<R | undefined>] {
+export interface ActionOptions {
+  /** Shown for any failure the user can be told of, in place of the failure's own sentence. */
+  failure?: string;
+}
+
+export interface ScreenAction {
+  /** Set before the action's first wait, cleared in every outcome while the screen is shown. */
+  busy: boolean;
+  /** False once the screen is gone; the action checks it after every wait of its own. */
+  mounted: React.MutableRefObject<boolean>;
+  /**
+   * Runs `action` unless another one of this screen is still running. A failure with a
+   * sentence for the user (see `userMessage`) is shown with `showError` while the screen is
+   * shown; any other error is a bug and is passed on.
+   */
+  run(action: () => Promise<void>, options?: ActionOptions): Promise<void>;
+}
+
+/** The one way a screen runs what a button starts. */
+export function useAction(): ScreenAction {
   const [busy, setBusy] = useState(false);
+  // Read by the next press before the re-render that disables the button.
+  const running = useRef(false);
   const mounted = useMounted();
   const run = useCallback(
-    async <R,>(action: () => Promise<R>): Promise<R | undefined> => {
+    async (action: () => Promise<void>, options?: ActionOptions): Promise<void> => {
+      if (running.current) return;
+      running.current = true;
       setBusy(true);
       try {
-        return await action();
+        await action();
+      } catch (e) {
+        const message = userMessage(e);
+        if (message === undefined) throw e;
+        if (mounted.current) showError(options?.failure ?? message);
       } finally {
+        running.current = false;
         if (mounted.current) setBusy(false);
       }
     },
     [mounted],
   );
-  return [busy, run];
+  return { busy, mounted, run };
 }

@@ -3,6 +3,7 @@ import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
 import { Dialog, Modal, Portal, Snackbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { QvColors } from './colors';
+import { overlayOpened } from './overlayHistory';
 
 /**
  * One host renders every dialog, sheet and snack bar above the whole app, so a
@@ -44,18 +45,22 @@ function open<T>(kind: Entry['kind'], render: (close: Close<T>) => ReactNode, op
   return new Promise<T | undefined>((resolve) => {
     const id = nextId++;
     let done = false;
+    const dismissable = options?.dismissable ?? true;
     const entry: Entry = {
       id,
       kind,
       render: render as (close: Close<unknown>) => ReactNode,
-      dismissable: options?.dismissable ?? true,
+      dismissable,
       close: (value?: unknown) => {
         if (done) return;
         done = true;
+        releaseHistory();
         host?.remove(id);
         resolve(value as T | undefined);
       },
     };
+    // The browser's back closes it like a tap outside would (and holds one that is not dismissable).
+    const releaseHistory = overlayOpened(() => entry.close(), dismissable);
     if (host) host.push(entry);
     else pendingEntries.push(entry);
   });
@@ -83,6 +88,9 @@ export function showMessage(text: string): void {
 
 export const SNACK_MS = 4000;
 
+/** What the dimmed area around a sheet says to a screen reader: tapping it closes the sheet. */
+export const CLOSE_LABEL = 'اقفل';
+
 function SheetFrame({ entry }: { entry: Entry }) {
   const insets = useSafeAreaInsets();
   return (
@@ -91,6 +99,7 @@ function SheetFrame({ entry }: { entry: Entry }) {
       dismissable={entry.dismissable}
       dismissableBackButton={entry.dismissable}
       onDismiss={() => entry.close()}
+      overlayAccessibilityLabel={CLOSE_LABEL}
       style={styles.sheetModal}
       contentContainerStyle={[styles.sheet, { paddingBottom: 16 + insets.bottom }]}
     >
@@ -148,10 +157,10 @@ export function OverlayHost() {
 }
 
 const styles = StyleSheet.create({
-  dialog: { backgroundColor: '#FFFFFF', borderRadius: 20, maxWidth: 480, width: '90%', alignSelf: 'center' },
+  dialog: { backgroundColor: QvColors.surface, borderRadius: 20, maxWidth: 480, width: '90%', alignSelf: 'center' },
   sheetModal: { justifyContent: 'flex-end', margin: 0 },
   sheet: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: QvColors.surface,
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,
     paddingHorizontal: 16,
@@ -161,7 +170,7 @@ const styles = StyleSheet.create({
     maxWidth: 640,
     alignSelf: 'center',
   },
-  grabber: { alignSelf: 'center', width: 36, height: 4, borderRadius: 2, backgroundColor: '#E2E2E2', marginBottom: 12 },
+  grabber: { alignSelf: 'center', width: 36, height: 4, borderRadius: 2, backgroundColor: QvColors.outlineVariant, marginBottom: 12 },
   errorBar: { backgroundColor: QvColors.danger },
-  barText: { color: '#FFFFFF' },
+  barText: { color: QvColors.onInk },
 });

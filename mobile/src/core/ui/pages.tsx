@@ -1,5 +1,15 @@
-import React, { useEffect, type ReactNode } from 'react';
-import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
+import React, { useContext, useEffect, useLayoutEffect, type ReactNode } from 'react';
+import { Platform } from 'react-native';
+import { IconButton } from 'react-native-paper';
+import {
+  createNavigationContainerRef,
+  NavigationContext,
+  NavigationRouteContext,
+  StackActions,
+  type LinkingOptions,
+} from '@react-navigation/native';
+import { afterOverlayHistory } from './overlayHistory';
+import { QvShapes } from './theme';
 
 /**
  * The app has no named routes: every further screen is one generic page with a
@@ -31,7 +41,8 @@ export function pushPage(title: string, body: ReactNode): Promise<void> {
     }
     const id = nextPage++;
     pages.set(id, { body, closed: resolve });
-    navigationRef.dispatch(StackActions.push('Page', { id, title }));
+    // In the browser a dialog that has just closed may still be leaving its history entry; the page's comes after.
+    afterOverlayHistory(() => navigationRef.dispatch(StackActions.push('Page', { id, title })));
   });
 }
 
@@ -42,6 +53,11 @@ export function closePagesAboveFirst(): void {
 
 export function PageBody({ id }: { id: number }) {
   const entry = pages.get(id);
+  const navigation = useContext(NavigationContext);
+  useEffect(() => {
+    // The browser's forward can bring back a page that was closed: its body is gone, so it closes again.
+    if (entry === undefined) navigation?.goBack();
+  }, [entry, navigation]);
   useEffect(
     () => () => {
       pages.delete(id);
@@ -50,4 +66,51 @@ export function PageBody({ id }: { id: number }) {
     [id, entry],
   );
   return <>{entry?.body ?? null}</>;
+}
+
+const BASE_PATH = Platform.OS === 'web' && typeof window !== 'undefined' ? window.location.pathname : '/';
+
+/**
+ * In the browser every pushed page is a history entry, so the browser's back closes it. An
+ * address never rebuilds a page (its body lives in memory only): it opens the first screen.
+ */
+export const pageLinking: LinkingOptions<RootStack> | undefined =
+  Platform.OS === 'web'
+    ? {
+        prefixes: [],
+        getStateFromPath: () => ({ routes: [{ name: 'Home' }] }),
+        getPathFromState: (state) => {
+          const top = state.routes[state.index ?? state.routes.length - 1];
+          const page = top?.name === 'Page' ? (top.params as RootStack['Page'] | undefined) : undefined;
+          // One address per page keeps the navigator's way back to each entry unambiguous.
+          return page ? `${BASE_PATH}?page=${page.id}` : BASE_PATH;
+        },
+      }
+    : undefined;
+
+export const BACK_LABEL = 'رجوع';
+
+/** The page header's back arrow, pointing to the start edge (right) as the layout reads. */
+export function PageBackButton({ tintColor, onPress }: { tintColor?: string; onPress: () => void }) {
+  return <IconButton icon="arrow-forward" iconColor={tintColor} accessibilityLabel={BACK_LABEL} onPress={onPress} style={QvShapes.iconButton} />;
+}
+
+/**
+ * Actions for the app bar of the page that shows this body, at its end. Outside a pushed page
+ * (the first screen has no header) they stand where they are placed.
+ */
+export function PageActions({ children }: { children: ReactNode }) {
+  const navigation = useContext(NavigationContext);
+  const route = useContext(NavigationRouteContext);
+  const inPage = navigation !== undefined && route?.name === 'Page';
+  useLayoutEffect(() => {
+    if (inPage) navigation.setOptions({ headerRight: () => children });
+  }, [inPage, navigation, children]);
+  useEffect(
+    () => () => {
+      if (inPage) navigation.setOptions({ headerRight: undefined });
+    },
+    [inPage, navigation],
+  );
+  return inPage ? null : <>{children}</>;
 }

@@ -1,6 +1,7 @@
 import { MD3DarkTheme, MD3LightTheme, configureFonts, type MD3Theme } from 'react-native-paper';
 import { Platform } from 'react-native';
 import { QvColors } from './colors';
+import { TYPE_LINE_HEIGHTS, TYPE_SIZES, textSize, type TypeVariant } from './typescale';
 
 /** Arabic faces first; the web build passes the whole list to CSS, the phone takes the first loaded one. */
 export const FONT_FAMILY =
@@ -20,6 +21,17 @@ export interface QvExtra {
 
 export type QvThemeData = MD3Theme & { qv: QvExtra };
 
+/** Every variant, text without one included, gets the line height that holds Arabic marks. */
+function withArabicLines<T extends Record<string, object>>(fonts: T): T {
+  return Object.fromEntries(
+    Object.entries(fonts).map(([variant, style]) =>
+      variant in TYPE_SIZES
+        ? [variant, { ...style, fontSize: TYPE_SIZES[variant as TypeVariant], lineHeight: TYPE_LINE_HEIGHTS[variant as TypeVariant] }]
+        : [variant, style],
+    ),
+  ) as T;
+}
+
 function build(dark: boolean): QvThemeData {
   const base = dark ? MD3DarkTheme : MD3LightTheme;
   const fonts = configureFonts({ config: { fontFamily: FONT_FAMILY } });
@@ -33,7 +45,7 @@ function build(dark: boolean): QvThemeData {
     ...base,
     dark,
     roundness: 3,
-    fonts: { ...fonts, ...heavy },
+    fonts: withArabicLines({ ...fonts, ...heavy }),
     colors: {
       ...base.colors,
       primary: dark ? '#FFFFFF' : '#000000',
@@ -75,11 +87,32 @@ function build(dark: boolean): QvThemeData {
 
 export const QvTheme = Object.freeze({ light: build(false), dark: build(true) });
 
+/**
+ * The spacing scale: every margin, padding and gap of a view is one of these, in points,
+ * so neighbouring screens line up.
+ */
+export const QvSpace = Object.freeze({
+  xxs: 2,
+  xs: 4,
+  sm: 8,
+  md: 12,
+  lg: 16,
+  xl: 20,
+  xxl: 24,
+  xxxl: 32,
+});
+
 /** Shared shapes of the widgets, kept next to the colours so every screen looks alike. */
 export const QvShapes = Object.freeze({
   filledButton: { minHeight: 54, borderRadius: 12, justifyContent: 'center' as const },
-  filledButtonLabel: { fontSize: 16, fontWeight: '800' as const },
+  filledButtonLabel: { ...textSize(16), fontWeight: '800' as const },
   outlinedButton: { minHeight: 54, borderRadius: 12, justifyContent: 'center' as const },
-  card: { borderRadius: 16, borderWidth: 1, borderColor: QvColors.outlineVariant, backgroundColor: '#FFFFFF' },
+  card: { borderRadius: 16, borderWidth: 1, borderColor: QvColors.outlineVariant, backgroundColor: QvColors.surface },
   chip: { borderRadius: 20 },
+  /** Icon buttons as 48-point touch targets (the toolkit draws them 40 with a margin around). */
+  iconButton: { width: 48, height: 48, margin: 0 },
+  /** Dialog actions are drawn compact; a short label ("تمام") still gets a 48-point wide target. */
+  dialogAction: { minWidth: 64 },
+  /** A filled or outlined button's pressable part fills its whole height. */
+  buttonContent: { minHeight: 54 },
 });

@@ -10,7 +10,9 @@ export function DocumentSampleCard({ sample }: { sample: DocumentSample }) {
   return (
     <View style={styles.card}>
       <View style={styles.image}>
-        <Image source={sample.imageProvider} resizeMode="cover" resizeMethod="resize" style={StyleSheet.absoluteFill} accessibilityIgnoresInvertColors />
+        {/* The whole sample shows: the photo guidance is in its corners too. The browser renderer sizes an
+            image by its file unless the style gives both sides. */}
+        <Image source={sample.imageProvider} resizeMode="contain" resizeMethod="resize" style={styles.fill} accessibilityIgnoresInvertColors />
       </View>
       <View style={styles.body}>
         <Text variant="titleSmall">{sample.title + (sample.optional ? ' (اختياري)' : '')}</Text>
@@ -27,6 +29,7 @@ export function DocumentSampleCard({ sample }: { sample: DocumentSample }) {
 const styles = StyleSheet.create({
   card: { ...QvShapes.card, overflow: 'hidden', marginTop: 12 },
   image: { width: '100%', aspectRatio: 4 / 3, overflow: 'hidden' },
+  fill: { width: '100%', height: '100%' },
   body: { padding: 12 },
   tip: { marginTop: 4, color: QvColors.secondaryText },
 });

@@ -1,8 +1,7 @@
 import React from 'react';
-import { PaperProvider } from 'react-native-paper';
 import { render, screen } from '@testing-library/react-native';
-import type { AppRole } from '../accounts/account';
-import { QvTheme } from '../ui/theme';
+import type { AppRole } from '../accounts';
+import { renderApp } from '../testing/renderApp';
 import { RequiredDocumentsView } from './RequiredDocumentsView';
 
 const ID = 'البطاقة الشخصية (الوش والضهر)';
@@ -11,11 +10,7 @@ const TAX = 'البطاقة الضريبية';
 const TITLE = /^(البطاقة|رخصة|الفيش|مستخرج)/;
 
 function show(role: AppRole) {
-  return render(
-    <PaperProvider theme={QvTheme.light}>
-      <RequiredDocumentsView role={role} />
-    </PaperProvider>,
-  );
+  return renderApp({ content: <RequiredDocumentsView role={role} /> });
 }
 
 describe('RequiredDocumentsView', () => {

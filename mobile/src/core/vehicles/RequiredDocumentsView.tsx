@@ -1,10 +1,11 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { roleLabel, type AppRole } from '../accounts/account';
+import { roleLabel, type AppRole } from '../accounts';
 import { QvColors } from '../ui/colors';
 import { DocumentSampleCard } from './DocumentSampleCard';
 import { documentSamplesFor } from './documentSamples';
+import { QvSpace } from '../ui/theme';
 
 /** Samples of the papers a role must photograph for its review; nothing for a role that needs none. */
 export function RequiredDocumentsView({ role }: { role: AppRole }) {
@@ -24,5 +25,5 @@ export function RequiredDocumentsView({ role }: { role: AppRole }) {
 }
 
 const styles = StyleSheet.create({
-  intro: { marginTop: 4, color: QvColors.secondaryText },
+  intro: { marginTop: QvSpace.xs, color: QvColors.secondaryText },
 });

@@ -1,20 +1,10 @@
 import React from 'react';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { fireEvent, render, screen } from '@testing-library/react-native';
-import { OverlayHost } from '../ui/overlay';
-import { QvTheme } from '../ui/theme';
+import { fireEvent, screen } from '@testing-library/react-native';
+import { renderApp } from '../testing/renderApp';
 import { VehicleTypeGallery } from './VehicleTypeGallery';
 
 function show() {
-  render(
-    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
-      <PaperProvider theme={QvTheme.light}>
-        <VehicleTypeGallery />
-        <OverlayHost />
-      </PaperProvider>
-    </SafeAreaProvider>,
-  );
+  renderApp({ content: <VehicleTypeGallery /> });
 }
 
 describe('VehicleTypeGallery', () => {

@@ -28,7 +28,9 @@ export function VehicleTypeGallery({ title = GALLERY_TITLE }: { title?: string }
             style={styles.card}
           >
             {/* Cards are 150 wide; decoding at the view's size keeps twelve pictures cheap. */}
-            <Image source={info.imageProvider} resizeMode="cover" resizeMethod="resize" style={styles.cardImage} />
+            <View style={styles.cardImage}>
+              <Image source={info.imageProvider} resizeMode="cover" resizeMethod="resize" style={styles.fill} />
+            </View>
             <View style={styles.cardText}>
               <Text numberOfLines={1} ellipsizeMode="tail" style={styles.cardName}>
                 {info.name}
@@ -49,7 +51,7 @@ function _VehicleTypeSheet({ info }: { info: VehicleTypeInfo }) {
     <View style={styles.sheet}>
       {/* The frame holds the 4:3 shape; an image alone takes its file's height in the browser. */}
       <View style={styles.sheetImage}>
-        <Image source={info.imageProvider} resizeMode="cover" style={StyleSheet.absoluteFill} accessibilityIgnoresInvertColors />
+        <Image source={info.imageProvider} resizeMode="contain" style={styles.fill} accessibilityIgnoresInvertColors />
       </View>
       <Text variant="titleLarge" style={styles.sheetName}>
         {info.name}
@@ -67,7 +69,10 @@ const styles = StyleSheet.create({
   strip: { height: 176, flexGrow: 0 },
   stripContent: { gap: 10 },
   card: { ...QvShapes.card, width: 150, height: 176, overflow: 'hidden' },
-  cardImage: { flex: 1, width: '100%' },
+  // A 4:3 frame for the 4:3 pictures: covering it crops nothing.
+  cardImage: { width: '100%', aspectRatio: 4 / 3 },
+  // The browser renderer sizes an image by its file (640×480) unless the style gives both sides.
+  fill: { width: '100%', height: '100%' },
   cardText: { paddingHorizontal: 10, paddingVertical: 8 },
   cardName: { fontWeight: '600' },
   cardLabel: { color: QvColors.secondaryText },

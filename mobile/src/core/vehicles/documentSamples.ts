@@ -1,5 +1,5 @@
 import type { ImageSourcePropType } from 'react-native';
-import type { AppRole } from '../accounts/account';
+import type { AppRole } from '../accounts';
 import { documentImages, type DocumentImage } from './images';
 
 /** What a good photo of one required document looks like, and who must upload it. */

@@ -1,3 +1,5 @@
+import type { CatalogService } from './catalogService';
+
 export { HttpCatalogService } from './catalogService';
 export type { CatalogService } from './catalogService';
 export { VEHICLE_COMPOSITIONS, VEHICLE_TYPES, compositionLabel } from './vehicleCatalog';
@@ -9,3 +11,9 @@ export { RequiredDocumentsView } from './RequiredDocumentsView';
 export { DocumentSampleCard } from './DocumentSampleCard';
 export { documentImages, vehicleImages } from './images';
 export type { DocumentImage, VehicleImage } from './images';
+
+declare module '../ui/services' {
+  interface QvServices {
+    readonly catalog: CatalogService;
+  }
+}

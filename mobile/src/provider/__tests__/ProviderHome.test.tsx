@@ -1,29 +1,15 @@
 import React from 'react';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { AppScopes } from '../../core/frame/QalvoApp';
-import { QvServices, ServicesScope, useServices, type QvServiceParts } from '../../core/frame/services';
-import { NotificationCenter } from '../../core/notifications/notificationCenter';
-import { UserAccount, type AppRole, type RoleStatus } from '../../core/accounts/account';
-import { AuthController } from '../../core/accounts/authController';
-import { fakeRepository } from '../../core/testing/fakeRepository';
+import { UserAccount, type AppRole, type RoleStatus } from '../../core/accounts';
+import { fakePortal, renderApp, testServices } from '../../core/testing/renderApp';
+import { onboardingFromJson } from '../../core/portal';
+import { ServicesScope, useServices, type QvServices } from '../../core/ui';
 import { ProviderHome } from '../ProviderHome';
 import { _hm } from '../main';
 
-const parts = {
-  portal: { legalPending: async () => [], notices: async () => [] },
-  catalog: { truckTypes: async () => [] },
-} as unknown as QvServiceParts;
-
 function renderHome(roles: [AppRole, RoleStatus][]) {
   const account = new UserAccount({ id: '1', username: '01012345678', name: 'منى حسين', roles });
-  const controller = new AuthController(fakeRepository(account), 'provider');
-  controller.signedIn(account);
-  render(
-    <AppScopes services={new QvServices(parts)} controller={controller} center={new NotificationCenter()}>
-      <ProviderHome />
-    </AppScopes>,
-  );
-  return controller;
+  return renderApp({ account, content: <ProviderHome /> }).controller;
 }
 
 describe('provider home', () => {
@@ -70,6 +56,26 @@ describe('provider home', () => {
     expect(screen.getByText('ارفع المستندات المطلوبة، وفريق قالفو هيراجعها ويفعّلك.')).toBeTruthy();
   });
 
+  it.each([
+    ['an owner under review', [['owner', 'pendingReview']], true],
+    ['a driver under review', [['driver', 'pendingReview']], true],
+    ['an active owner', [['owner', 'active']], false],
+  ] as const)('shows %s the sign-up papers above the required documents: %s', async (_name, roles, shown) => {
+    const account = new UserAccount({ id: '1', username: '01212345678', name: 'منى حسين', roles: roles as unknown as [AppRole, RoleStatus][] });
+    const portal = fakePortal({
+      onboarding: jest.fn(async () => onboardingFromJson({ signup: { status: 'بانتظار المراجعة' }, docs: [{ id: 1, title: 'رخصة العربية', status: 'مطلوب' }] })),
+    });
+    renderApp({ account, services: { portal }, content: <ProviderHome /> });
+    if (shown) {
+      expect(await screen.findByText('رخصة العربية')).toBeTruthy();
+      expect(screen.getByText('مستنداتك')).toBeTruthy();
+    } else {
+      await act(async () => undefined);
+      expect(screen.queryByText('مستنداتك')).toBeNull();
+    }
+    expect(portal.onboarding).toHaveBeenCalledTimes(shown ? 1 : 0);
+  });
+
   it('signs out from the drawer once the request has ended', async () => {
     const controller = renderHome([['owner', 'active']]);
     fireEvent.press(screen.getByLabelText('افتح القائمة'));
@@ -87,8 +93,8 @@ describe('services scope', () => {
       seen.push(useServices());
       return null;
     }
-    const a = new QvServices(parts);
-    const b = new QvServices(parts);
+    const a = testServices();
+    const b = { ...a };
     const view = render(
       <ServicesScope services={a}>
         <Probe />

@@ -1,15 +1,11 @@
 import React from 'react';
 import { Text } from 'react-native';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { AppScopes } from '../../frame/QalvoApp';
-import { QvServices, type QvServiceParts } from '../../frame/services';
-import { NotificationCenter } from '../../notifications/notificationCenter';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { AuthException, FormatError, UNREADABLE_ANSWER_MESSAGE } from '../../api/errors';
 import { MemoryStore } from '../../platform/memoryStore';
 import type { BiometricDevice, BiometricResult } from '../../platform/biometrics';
-import { fakeRepository as makeFakeRepository } from '../../testing/fakeRepository';
+import { fakeRepository as makeFakeRepository, renderApp } from '../../testing/renderApp';
 import { UserAccount } from '../account';
-import { AuthController } from '../authController';
 import { useAuth } from '../AuthScope';
 import { MustChangePasswordException, NeedsLoginCodeException, type AuthRepository } from '../authRepository';
 import { BiometricLogin } from '../biometricLogin';
@@ -49,14 +45,8 @@ function setup({
   store = new MemoryStore(),
   allowSignUp = true,
 }: { repo?: jest.Mocked<AuthRepository>; device?: jest.Mocked<BiometricDevice>; store?: MemoryStore; allowSignUp?: boolean } = {}) {
-  const parts = { portal: { legalPending: async () => [] }, catalog: {} } as unknown as QvServiceParts;
-  const controller = new AuthController(repo, 'provider');
   const biometric = new BiometricLogin('provider', { device, store, testRun: false });
-  render(
-    <AppScopes services={new QvServices(parts)} controller={controller} center={new NotificationCenter()}>
-      <FirstScreen biometric={biometric} allowSignUp={allowSignUp} />
-    </AppScopes>,
-  );
+  const { controller } = renderApp({ repository: repo, content: <FirstScreen biometric={biometric} allowSignUp={allowSignUp} /> });
   return { repo, device, store, controller };
 }
 
@@ -133,6 +123,17 @@ describe('the sign-in form', () => {
     expect(screen.getByLabelText(PASSWORD_FIELD).props.secureTextEntry).toBe(false);
     fireEvent.press(screen.getByLabelText('إخفاء كلمة السر'));
     expect(screen.getByLabelText(PASSWORD_FIELD).props.secureTextEntry).toBe(true);
+  });
+
+  it('takes the password as typed, shown or hidden: no capital put first, no correction, no spell check', () => {
+    setup();
+    const typedAsIs = () => {
+      const { autoCapitalize, autoCorrect, spellCheck } = screen.getByLabelText(PASSWORD_FIELD).props;
+      return { autoCapitalize, autoCorrect, spellCheck };
+    };
+    expect(typedAsIs()).toEqual({ autoCapitalize: 'none', autoCorrect: false, spellCheck: false });
+    fireEvent.press(screen.getByLabelText('إظهار كلمة السر'));
+    expect(typedAsIs()).toEqual({ autoCapitalize: 'none', autoCorrect: false, spellCheck: false });
   });
 
   it('shows the employees note instead of sign-up when sign-up is not offered', async () => {
@@ -263,12 +264,16 @@ describe('the biometric offer after a password sign-in', () => {
     return screen.findByTestId('biometric-offer-dialog');
   }
 
-  it('signs in when declined, storing nothing', async () => {
+  it.each([
+    ['declined', (dialog: ReturnType<typeof screen.getByTestId>) => fireEvent.press(within(dialog).getByText('مش دلوقتي'))],
+    // The toolkit's dialog closes without a value on a tap on the dimmed backdrop around it.
+    ['dismissed by a tap outside', () => fireEvent.press(screen.getByTestId('modal-backdrop'))],
+  ])('signs in when %s, storing nothing', async (_how, answer) => {
     const repo = fakeRepository();
     const store = new MemoryStore();
     const dialog = await signInOffered(repo, store);
     expect(within(dialog).getByText(OFFER_TITLE)).toBeTruthy();
-    fireEvent.press(within(dialog).getByText('مش دلوقتي'));
+    answer(dialog);
     expect(await screen.findByText(HOME)).toBeTruthy();
     expect(repo.issueDeviceToken).not.toHaveBeenCalled();
     expect(store.entries.has(TOKEN_KEY)).toBe(false);

@@ -1,22 +1,15 @@
-import React from 'react';
-import { Text } from 'react-native';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { AppNavigator, AppScopes } from '../../frame/QalvoApp';
-import { QvServices, type QvServiceParts } from '../../frame/services';
-import { NotificationCenter } from '../../notifications/notificationCenter';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AuthException } from '../../api/errors';
-import { openLegalDoc } from '../../legal/LegalDocScreen';
-import { fakeRepository as makeFakeRepository } from '../../testing/fakeRepository';
+import { openLegalDoc } from '../../legal';
+import { fakeRepository as makeFakeRepository, renderApp, TEST_HOME as HOME } from '../../testing/renderApp';
 import { UserAccount, type AppRole } from '../account';
-import { AuthController } from '../authController';
 import type { AuthRepository } from '../authRepository';
 
-jest.mock('../../legal/LegalDocScreen', () => ({
-  ...jest.requireActual('../../legal/LegalDocScreen'),
+jest.mock('../../legal', () => ({
+  ...jest.requireActual('../../legal'),
   openLegalDoc: jest.fn(async () => undefined),
 }));
 
-const HOME = 'البيت';
 const PHONE_FIELD = 'رقم الموبايل';
 const CODE_FIELD = 'كود الوكيل (اختياري)';
 const NAME_FIELD = 'الاسم بالكامل';
@@ -30,12 +23,7 @@ const fakeRepository = () => makeFakeRepository(account);
 
 /** The whole app frame, opened on the registration page pushed from the sign-in screen. */
 async function openRegistration(repo = fakeRepository()) {
-  const parts = { portal: { legalPending: async () => [] }, catalog: {} } as unknown as QvServiceParts;
-  render(
-    <AppScopes services={new QvServices(parts)} controller={new AuthController(repo, 'provider')} center={new NotificationCenter()}>
-      <AppNavigator title="قالفو: شريك النقل" homeBuilder={() => <Text>{HOME}</Text>} />
-    </AppScopes>,
-  );
+  renderApp({ repository: repo });
   fireEvent.press(await screen.findByText('حساب جديد'));
   await screen.findByText('هتشتغل إيه على قالفو؟');
   return repo;
@@ -71,6 +59,19 @@ describe('the first step', () => {
     expect(await screen.findByText(message)).toBeTruthy();
     expect(screen.queryByLabelText(NAME_FIELD)).toBeNull();
     noRequests(repo);
+  });
+
+  it('offers the roles as one choice in their order, the driver chosen at first, and says which is chosen', async () => {
+    await openRegistration();
+    const radios = screen.getAllByRole('radio');
+    expect(radios.map((r) => r.props.accessibilityLabel)).toEqual(['سائق', 'صاحب عربية', 'وكيل']);
+    expect(screen.getByRole('radio', { name: 'سائق' })).toBeChecked();
+    fireEvent.press(screen.getByRole('radio', { name: 'وكيل' }));
+    expect(screen.getByRole('radio', { name: 'وكيل' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: 'سائق' })).not.toBeChecked();
+    expect(screen.getByRole('checkbox', { name: TERMS })).not.toBeChecked();
+    fireEvent.press(screen.getByRole('checkbox', { name: TERMS }));
+    expect(screen.getByRole('checkbox', { name: TERMS })).toBeChecked();
   });
 
   it('moves to the profile without any request', async () => {

@@ -77,20 +77,44 @@ describe('shell', () => {
   });
 });
 
+describe('shell tabs', () => {
+  it('say their name once and which one is selected', () => {
+    render(
+      <Host>
+        <QvShell
+          title="قالفو"
+          userName="منى"
+          roleLabel="سائق"
+          tabs={[
+            { label: 'الرئيسية', icon: 'home', selectedIcon: 'home', builder: () => <Text>أول تاب</Text> },
+            { label: 'فلوسي', icon: 'account-balance-wallet', selectedIcon: 'account-balance-wallet', builder: () => <Text>تاني تاب</Text> },
+          ]}
+          drawer={[]}
+        />
+      </Host>,
+    );
+    // By their label alone (the bar draws each label twice, which a name read from the text repeats).
+    const tab = (label: string) => screen.getByLabelText(label, { exact: true });
+    expect(tab('الرئيسية')).toBeSelected();
+    expect(tab('فلوسي')).not.toBeSelected();
+  });
+});
+
 describe('useRequest', () => {
   it('keeps the last result while a reload runs and drops the answer of a replaced request', async () => {
     const answers: ((v: string) => void)[] = [];
-    let api: ReturnType<typeof useRequest<string>> | undefined;
-    function View() {
-      api = useRequest(() => new Promise<string>((resolve) => answers.push(resolve)));
+    const latest: { api?: ReturnType<typeof useRequest<string>> } = {};
+    function View({ expose }: { expose: (api: NonNullable<typeof latest.api>) => void }) {
+      const api = useRequest(() => new Promise<string>((resolve) => answers.push(resolve)));
+      expose(api);
       return <Text>{`${api.state.status}:${api.state.data ?? '-'}`}</Text>;
     }
-    render(<View />);
+    render(<View expose={(api) => (latest.api = api)} />);
     await act(async () => answers[0]('أ'));
     expect(screen.getByText('done:أ')).toBeTruthy();
-    act(() => void api!.reload());
+    act(() => void latest.api!.reload());
     expect(screen.getByText('loading:أ')).toBeTruthy();
-    act(() => void api!.reload());
+    act(() => void latest.api!.reload());
     await act(async () => answers[1]('قديم'));
     expect(screen.getByText('loading:أ')).toBeTruthy();
     await act(async () => answers[2]('جديد'));

@@ -2,11 +2,15 @@ import React, { useState } from 'react';
 import { Platform, StyleSheet, View, type KeyboardTypeOptions, type StyleProp, type TextInputProps, type ViewStyle } from 'react-native';
 import { HelperText, Text, TextInput } from 'react-native-paper';
 import { QvColors } from '../colors';
+import { EyeIcon } from './EyeIcon';
+import { TYPE_LINE_HEIGHTS } from '../typescale';
 
 // The widget places its floating label and its end button with physical left/right, which the
 // phone mirrors in right to left and the browser renderer does not. In the browser the label
 // therefore stands above the field and the button goes on the physical left, the Arabic end.
 const WEB = Platform.OS === 'web';
+// One line of typed text; a multi-line field stops growing at its last allowed line.
+const LINE = TYPE_LINE_HEIGHTS.bodyLarge;
 
 export const SHOW_PASSWORD_LABEL = 'إظهار كلمة السر';
 export const HIDE_PASSWORD_LABEL = 'إخفاء كلمة السر';
@@ -35,6 +39,9 @@ export interface QvTextFieldProps {
   autoCapitalize?: TextInputProps['autoCapitalize'];
   autoCorrect?: boolean;
   autoFocus?: boolean;
+  /** Several lines with the keyboard's line break; grows up to `maxLines` lines, then scrolls. */
+  multiline?: boolean;
+  maxLines?: number;
   returnKeyType?: TextInputProps['returnKeyType'];
   onSubmitEditing?: () => void;
   disabled?: boolean;
@@ -65,6 +72,8 @@ export function QvTextField({
   autoCapitalize,
   autoCorrect,
   autoFocus,
+  multiline = false,
+  maxLines = 3,
   returnKeyType,
   onSubmitEditing,
   disabled,
@@ -78,10 +87,12 @@ export function QvTextField({
   const eye =
     secure && secureToggle ? (
       <TextInput.Icon
-        icon={hidden ? 'visibility' : 'visibility-off'}
+        icon={({ size, color }) => <EyeIcon crossed={!hidden} size={size} color={color} />}
         accessibilityLabel={hidden ? SHOW_PASSWORD_LABEL : HIDE_PASSWORD_LABEL}
         forceTextInputFocus={false}
         onPress={() => setHidden((h) => !h)}
+        // A 48-point target centred on the 24-point icon slot.
+        style={styles.eye}
       />
     ) : undefined;
 
@@ -106,9 +117,13 @@ export function QvTextField({
         maxLength={maxLength}
         autoComplete={autoComplete}
         textContentType={textContentType}
-        autoCapitalize={autoCapitalize}
-        autoCorrect={autoCorrect}
+        // A password is typed as it is: no capital letter put first, no word corrected or checked.
+        autoCapitalize={autoCapitalize ?? (secure ? 'none' : undefined)}
+        autoCorrect={autoCorrect ?? (secure ? false : undefined)}
+        spellCheck={secure ? false : undefined}
         autoFocus={autoFocus}
+        multiline={multiline}
+        numberOfLines={multiline ? maxLines : undefined}
         returnKeyType={returnKeyType}
         onSubmitEditing={onSubmitEditing}
         disabled={disabled}
@@ -117,7 +132,7 @@ export function QvTextField({
         activeOutlineColor={QvColors.accent}
         outlineStyle={styles.outline}
         style={styles.input}
-        contentStyle={[styles.content, ltr && styles.ltr, centered && styles.centered]}
+        contentStyle={[styles.content, ltr && styles.ltr, centered && styles.centered, multiline && { maxHeight: maxLines * LINE + 32 }]}
         {...{ [WEB ? 'left' : 'right']: eye }}
       />
       {below !== undefined ? (
@@ -132,8 +147,9 @@ export function QvTextField({
 const styles = StyleSheet.create({
   box: { alignSelf: 'stretch' },
   webLabel: { marginBottom: 4, color: QvColors.secondaryText },
-  input: { backgroundColor: '#FFFFFF' },
+  input: { backgroundColor: QvColors.surface },
   outline: { borderRadius: 12 },
+  eye: { width: 48, height: 48, margin: 0 },
   content: { paddingHorizontal: 16 },
   ltr: { writingDirection: 'ltr' },
   centered: { textAlign: 'center' },

@@ -1,8 +1,9 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { roleStatusLabel, type RoleStatus } from '../accounts/account';
-import { QvColors, withOpacity } from './colors';
+import { QvColors, withOpacity } from '../ui/colors';
+import { roleStatusLabel, type RoleStatus } from './account';
+import { QvSpace } from '../ui/theme';
 
 export function roleStatusColor(status: RoleStatus): string {
   return status === 'active' ? QvColors.success : QvColors.waiting;
@@ -18,6 +19,6 @@ export function RoleStatusBadge({ status }: { status: RoleStatus }) {
 }
 
 const styles = StyleSheet.create({
-  pill: { borderRadius: 20, paddingHorizontal: 10, paddingVertical: 4, alignSelf: 'flex-start' },
+  pill: { borderRadius: 20, paddingHorizontal: 10, paddingVertical: QvSpace.xs, alignSelf: 'flex-start' },
   text: { fontWeight: '600' },
 });

@@ -2,14 +2,14 @@ import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Avatar, Button, Card, IconButton, List, Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useAuth } from './AuthScope';
-import { roleLabel } from './account';
-import { employerKindOf } from '../team/team';
+import { RoleStatusBadge, roleLabel, useAuth } from '../accounts';
+import { employerKindOf } from '../team';
 import { CodeText } from '../ui/CodeText';
-import { RoleStatusBadge } from '../ui/RoleStatusBadge';
-import { QvShapes } from '../ui/theme';
+import { QvShapes, QvSpace } from '../ui/theme';
+import { textSize } from '../ui/typescale';
 import { showMessage } from '../ui/overlay';
 import { copyText } from '../platform/clipboard';
+import { QvColors } from '../ui/colors';
 
 export interface AccountViewProps {
   /** Opens the team screen of the active role's employer kind. */
@@ -69,6 +69,7 @@ export function AccountView({ onOpenTeam }: AccountViewProps) {
           <IconButton
             icon="content-copy"
             accessibilityLabel="نسخ الكود"
+            style={QvShapes.iconButton}
             onPress={async () => {
               await copyText(account.referralCode);
               showMessage('اتنسخ الكود');
@@ -77,7 +78,7 @@ export function AccountView({ onOpenTeam }: AccountViewProps) {
         </View>
       </Card>
 
-      <Button mode="outlined" icon="logout" style={[QvShapes.outlinedButton, styles.gap24]} textColor="#000000" onPress={() => void auth.logout()}>
+      <Button mode="outlined" icon="logout" style={[QvShapes.outlinedButton, styles.gap24]} textColor={QvColors.ink} onPress={() => void auth.logout()}>
         خروج
       </Button>
     </ScrollView>
@@ -85,13 +86,13 @@ export function AccountView({ onOpenTeam }: AccountViewProps) {
 }
 
 const styles = StyleSheet.create({
-  list: { padding: 16 },
+  list: { padding: QvSpace.lg },
   username: { writingDirection: 'ltr', textAlign: 'right' },
-  gap12: { marginTop: 12 },
-  gap24: { marginTop: 24 },
+  gap12: { marginTop: QvSpace.md },
+  gap24: { marginTop: QvSpace.xxl },
   roleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 10 },
-  roleName: { fontSize: 16 },
-  referral: { flexDirection: 'row', alignItems: 'center', padding: 16 },
+  roleName: { ...textSize(16) },
+  referral: { flexDirection: 'row', alignItems: 'center', padding: QvSpace.lg },
   flex: { flex: 1 },
-  codeStyle: { fontSize: 16, fontWeight: '700', marginTop: 4 },
+  codeStyle: { ...textSize(16), fontWeight: '700', marginTop: QvSpace.xs },
 });

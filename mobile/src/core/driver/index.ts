@@ -1,0 +1,1 @@
+export { DRIVER_HOME_CACHE_KEY, driverNotServedYet } from './driverBackend';

@@ -1,0 +1,120 @@
+// Expo's own start-up for the browser; among other things it installs the loader of split chunks.
+import 'expo';
+import * as React from 'react';
+import { useLayoutEffect, type ComponentType, type ReactNode } from 'react';
+import { createRoot, hydrateRoot } from 'react-dom/client';
+import { StyleSheet } from 'react-native';
+
+/**
+ * What the page's small early script (web/early.js) hands over: whether the app is live, and the
+ * one press or Enter the user gave before it was. The script shows "لحظة…" meanwhile.
+ */
+interface EarlyInput {
+  live: boolean;
+  pending: { kind: 'press' | 'submit'; el: HTMLElement } | null;
+  done?: () => void;
+}
+
+/** What the build's pre-render step takes from the bundle when it runs it outside a browser. */
+export interface Prerender {
+  React: typeof React;
+  element: ReactNode;
+  styleSheet: () => { id: string; textContent: string };
+}
+
+declare global {
+  var __qvEarly: EarlyInput | undefined;
+  var __qvPrerender: Prerender | undefined;
+}
+
+/**
+ * The bundler puts what two lazily loaded parts share into one more file and has the page load it
+ * up front; the build step takes that file out of the page (it is code for after sign-in) and
+ * lists it, and here it is loaded together with the first lazy part instead.
+ */
+function loadSharedChunksWithFirstLazyPart(): void {
+  const list = document.getElementById('qv-later-scripts');
+  const urls: unknown = list ? JSON.parse(list.textContent || '[]') : [];
+  const g = globalThis as unknown as Record<string, unknown>;
+  const key = `${(g.__METRO_GLOBAL_PREFIX__ as string | undefined) ?? ''}__loadBundleAsync`;
+  const load = g[key] as ((path: string) => Promise<void>) | undefined;
+  if (!Array.isArray(urls) || urls.length === 0 || typeof load !== 'function') return;
+  let shared: Promise<unknown> | undefined;
+  g[key] = (path: string) => {
+    shared ??= Promise.all(urls.map((url) => load(String(url))));
+    // Both download at once; the part runs only once what it shares has arrived.
+    return Promise.all([shared, load(path)]).then(() => undefined);
+  };
+}
+
+/**
+ * Text typed before hydration is in the page's inputs but not in the app's state, and the next
+ * render of a field would write the state back over it. Hand it to the app as a change: React
+ * sees a change only when the value it last saw differs, so set the value it tracks back first.
+ */
+function adoptTypedText(root: HTMLElement): void {
+  // All read first: the render that follows the first field's change writes every other field's
+  // state (still empty) back into its input.
+  const typed = Array.from(root.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('input, textarea'))
+    .filter((el) => el.value !== el.defaultValue)
+    .map((el) => ({ el, text: el.value }));
+  for (const { el, text } of typed) {
+    const nativeSetter = Object.getOwnPropertyDescriptor(Object.getPrototypeOf(el), 'value')?.set;
+    if (!nativeSetter) continue;
+    el.value = el.defaultValue;
+    nativeSetter.call(el, text);
+    el.dispatchEvent(new Event('input', { bubbles: true }));
+  }
+}
+
+function goLive(root: HTMLElement): void {
+  const early: EarlyInput = (globalThis.__qvEarly ??= { live: false, pending: null });
+  early.live = true;
+  adoptTypedText(root);
+  const pending = early.pending;
+  early.pending = null;
+  if (pending && pending.el.isConnected) {
+    if (pending.kind === 'press') pending.el.click();
+    else pending.el.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true }));
+  }
+  // The wait label goes once the app has drawn its own answer to the press.
+  requestAnimationFrame(() => early.done?.());
+}
+
+/** Renders nothing of its own, so the pre-rendered page and the first render in the browser match. */
+function Live({ root, children }: { root: HTMLElement | null; children: ReactNode }) {
+  useLayoutEffect(() => {
+    // After the commit, before the browser runs layout callbacks that could re-render a field.
+    if (root) queueMicrotask(() => goLive(root));
+  }, [root]);
+  return <>{children}</>;
+}
+
+/**
+ * Hands the root view to the page. The build pre-renders the sign-in screen into the page, so
+ * the app hydrates that markup instead of drawing anew; outside a browser it only describes itself.
+ */
+export function startApp(App: ComponentType): void {
+  if (typeof document === 'undefined') {
+    globalThis.__qvPrerender = {
+      React,
+      element: (
+        <Live root={null}>
+          <App />
+        </Live>
+      ),
+      styleSheet: () => (StyleSheet as unknown as { getSheet: () => { id: string; textContent: string } }).getSheet(),
+    };
+    return;
+  }
+  loadSharedChunksWithFirstLazyPart();
+  const root = document.getElementById('root');
+  if (!root) throw new Error('The page has no #root element.');
+  const element = (
+    <Live root={root}>
+      <App />
+    </Live>
+  );
+  if (root.firstElementChild) hydrateRoot(root, element);
+  else createRoot(root).render(element);
+}

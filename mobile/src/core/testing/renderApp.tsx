@@ -1,0 +1,101 @@
+// Test-only: wires the app for screen tests the way the root does.
+import React, { type ReactNode } from 'react';
+import { Text } from 'react-native';
+import { render } from '@testing-library/react-native';
+import { AuthController, UserAccount, type AppSurface, type AuthRepository } from '../accounts';
+import { MockAgentService } from '../agent';
+import { AppNavigator, AppScopes } from '../frame/QalvoApp';
+import { NotificationCenter } from '../notifications';
+import { onboardingFromJson, portalHomeFromJson, portalTeamFromJson, teamCreatedFromJson, type PortalService } from '../portal';
+import type { QvServices } from '../ui/services';
+import type { CatalogService } from '../vehicles';
+import { fakeRepository } from './fakeRepository';
+
+export { fakeRepository };
+
+export const TEST_TITLE = 'قالفو: شريك النقل';
+/** What the default signed-in home shows. */
+export const TEST_HOME = 'البيت';
+
+/**
+ * A portal with nothing pending, no texts and no notices, unless a test says otherwise:
+ * an empty home, team and sign-up review, no documents, and every change accepted.
+ */
+export function fakePortal(parts: Partial<PortalService> = {}): jest.Mocked<PortalService> {
+  return {
+    home: jest.fn(async () => portalHomeFromJson({})),
+    team: jest.fn(async () => portalTeamFromJson({})),
+    addTeamMember: jest.fn(async () => teamCreatedFromJson({})),
+    updateTeamMember: jest.fn(async () => null),
+    docs: jest.fn(async () => []),
+    docBytes: jest.fn(async () => new Uint8Array()),
+    uploadDoc: jest.fn(async () => undefined),
+    uploadTripDoc: jest.fn(async () => undefined),
+    onboarding: jest.fn(async () => onboardingFromJson({})),
+    addTruck: jest.fn(async () => ''),
+    addDriver: jest.fn(async () => ''),
+    decideTruck: jest.fn(async () => undefined),
+    decideOffer: jest.fn(async () => undefined),
+    replyQuote: jest.fn(async () => undefined),
+    withdrawQuote: jest.fn(async () => undefined),
+    cancelRequest: jest.fn(async () => undefined),
+    sendPayment: jest.fn(async () => undefined),
+    report: jest.fn(async () => ''),
+    legalPending: jest.fn(async () => []),
+    legalDoc: jest.fn(async () => null),
+    legalAcceptAll: jest.fn(async () => undefined),
+    notices: jest.fn(async () => []),
+    ...parts,
+  } as jest.Mocked<PortalService>;
+}
+
+/** A full, frozen services record: the given fakes over quiet defaults. */
+export function testServices(parts: Partial<QvServices> = {}): QvServices {
+  const catalog: CatalogService = { truckTypes: jest.fn(async () => []) };
+  return Object.freeze({
+    portal: fakePortal(),
+    catalog,
+    agent: new MockAgentService({ delayMs: 0 }),
+    ...parts,
+  });
+}
+
+export interface RenderAppOptions {
+  services?: Partial<QvServices>;
+  /** Defaults to a fake repository that signs in `account`, or a plain owner. */
+  repository?: AuthRepository;
+  /** Signed in before the first render. */
+  account?: UserAccount;
+  surface?: AppSurface;
+  center?: NotificationCenter;
+  /**
+   * What the scopes wrap. Without it the whole navigator runs: the sign-in screen while
+   * nobody is signed in, then the legal gate and `home`.
+   */
+  content?: ReactNode;
+  home?: () => ReactNode;
+}
+
+const OWNER = new UserAccount({ id: 'u1', username: '01012345678', name: 'حسن', roles: [['owner', 'active']] });
+
+/** Renders the app's scopes (services, auth, notifications, overlay host) around a screen or the navigator. */
+export function renderApp({
+  services: parts,
+  repository,
+  account,
+  surface = 'provider',
+  center = new NotificationCenter(),
+  content,
+  home = () => <Text>{TEST_HOME}</Text>,
+}: RenderAppOptions = {}) {
+  const services = testServices(parts);
+  const repo = repository ?? fakeRepository(account ?? OWNER);
+  const controller = new AuthController(repo, surface);
+  if (account) controller.signedIn(account);
+  const view = render(
+    <AppScopes services={services} controller={controller} center={center}>
+      {content ?? <AppNavigator title={TEST_TITLE} homeBuilder={home} />}
+    </AppScopes>,
+  );
+  return { ...view, services, controller, center, repository: repo };
+}

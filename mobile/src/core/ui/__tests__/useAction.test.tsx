@@ -1,0 +1,113 @@
+import React from 'react';
+import { Text } from 'react-native';
+import { act, render, screen } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { ApiException, AuthException, FormatError, UNREADABLE_ANSWER_MESSAGE } from '../../api/errors';
+import { useAction, type ActionOptions, type ScreenAction } from '../hooks';
+import { OverlayHost } from '../overlay';
+
+const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+
+function deferred() {
+  let resolve!: () => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<void>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+/** A screen with one action; `expose` gets what the screen got from the hook on each render. */
+function Screen({ expose }: { expose: (action: ScreenAction) => void }) {
+  const action = useAction();
+  expose(action);
+  return <Text>{action.busy ? 'شغال' : 'فاضي'}</Text>;
+}
+
+function Tree({ expose, shown = true }: { expose: (action: ScreenAction) => void; shown?: boolean }) {
+  return (
+    <SafeAreaProvider initialMetrics={metrics}>
+      <PaperProvider>
+        {shown ? <Screen expose={expose} /> : null}
+        <OverlayHost />
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+function mount() {
+  const seen: { action?: ScreenAction } = {};
+  const expose = (action: ScreenAction) => (seen.action = action);
+  const view = render(<Tree expose={expose} />);
+  const run = (fn: () => Promise<void>, options?: ActionOptions) => seen.action!.run(fn, options);
+  return { view, run, seen, expose };
+}
+
+describe('useAction', () => {
+  it('is busy from the start of the action to its end, and ignores a second start meanwhile', async () => {
+    const { run } = mount();
+    const gate = deferred();
+    const action = jest.fn(() => gate.promise);
+    let first!: Promise<void>;
+    act(() => {
+      first = run(action);
+    });
+    expect(screen.getByText('شغال')).toBeOnTheScreen();
+    await act(() => run(action));
+    expect(action).toHaveBeenCalledTimes(1);
+    await act(async () => {
+      gate.resolve();
+      await first;
+    });
+    expect(screen.getByText('فاضي')).toBeOnTheScreen();
+  });
+
+  it.each<[string, unknown, ActionOptions | undefined, string]>([
+    ['a refusal by its own sentence', new ApiException('الرقم ده متسجل قبل كده', 409), undefined, 'الرقم ده متسجل قبل كده'],
+    ['no connection by its sentence', new AuthException('مفيش اتصال بالسيرفر. اتأكد من النت وجرّب تاني'), undefined, 'مفيش اتصال بالسيرفر. اتأكد من النت وجرّب تاني'],
+    ['an unreadable answer', new FormatError('meta is not an object'), undefined, UNREADABLE_ANSWER_MESSAGE],
+    ['a refusal by the screen\'s own sentence', new ApiException('x', 500), { failure: 'ما قدرناش نسجّل موافقتك. جرّب تاني.' }, 'ما قدرناش نسجّل موافقتك. جرّب تاني.'],
+  ])('shows %s and frees the screen', async (_name, error, options, message) => {
+    const { run } = mount();
+    await act(() => run(async () => Promise.reject(error), options));
+    expect(screen.getByText(message)).toBeOnTheScreen();
+    expect(screen.getByText('فاضي')).toBeOnTheScreen();
+  });
+
+  it('passes a programming error on, shows nothing and frees the screen', async () => {
+    const { run } = mount();
+    let outcome: unknown;
+    await act(async () => {
+      outcome = await run(async () => {
+        throw new TypeError('x is undefined');
+      }, { failure: 'ما قدرناش نسجّل موافقتك. جرّب تاني.' }).catch((e: unknown) => e);
+    });
+    expect(outcome).toBeInstanceOf(TypeError);
+    expect(screen.queryByText('ما قدرناش نسجّل موافقتك. جرّب تاني.')).toBeNull();
+    expect(screen.getByText('فاضي')).toBeOnTheScreen();
+  });
+
+  it('shows nothing once the screen is gone, and tells the action so', async () => {
+    const { run, seen, view, expose } = mount();
+    const gate = deferred();
+    let stillShown: boolean | undefined;
+    let running!: Promise<void>;
+    act(() => {
+      running = run(async () => {
+        await gate.promise.catch(() => undefined);
+        stillShown = seen.action!.mounted.current;
+        throw new AuthException('اسم المستخدم أو كلمة السر غلط');
+      });
+    });
+    // Only the screen goes; the host stays to show what it is told.
+    view.rerender(<Tree expose={expose} shown={false} />);
+    await act(async () => {
+      gate.resolve();
+      await running;
+    });
+    expect(stillShown).toBe(false);
+    expect(screen.queryByText('اسم المستخدم أو كلمة السر غلط')).toBeNull();
+  });
+});

@@ -1,0 +1,11 @@
+// Stands in for the renderer's animated Image in the browser build (see metro.config.js): the
+// animation library lists it beside the View and Text it needs at once, which would bring the
+// whole list machinery into the first download. No screen animates a Image, so the real one is
+// loaded only if one ever does.
+import React, { Suspense } from 'react';
+
+const Real = React.lazy(() => import('react-native-web/dist/vendor/react-native/Animated/components/AnimatedImage'));
+
+export default function AnimatedImage(props) {
+  return React.createElement(Suspense, { fallback: null }, React.createElement(Real, props));
+}
