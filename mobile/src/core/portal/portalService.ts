@@ -1,93 +1,198 @@
 import type { ApiClient } from '../api/ApiClient';
 import { encodeSegment } from '../api/ApiClient';
+import { encodeBase64Async } from '../api/base64';
 import { ApiException, type JsonMap } from '../api/errors';
-import { _i, _list, _s, asObject } from '../api/readers';
-
-// ---------------------------------------------------------------- reading helpers
-
-const ISO_DATE_TIME =
-  /^(\d{4})-?(\d{2})-?(\d{2})(?:[T ](\d{2}):?(\d{2})(?::?(\d{2})(?:[.,](\d{1,9}))?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
+import { decimal } from '../api/json';
+import { _list, _s, _textOrNone, asObject } from '../api/readers';
+import {
+  legalDocFromJson,
+  onboardingFromJson,
+  portalHomeFromJson,
+  portalTeamFromJson,
+  serverNoticeFromJson,
+  sharedDocFromJson,
+  teamCreatedFromJson,
+  type LegalDoc,
+  type Onboarding,
+  type PortalHome,
+  type PortalTeam,
+  type ServerNotice,
+  type SharedDoc,
+  type TeamCreated,
+} from './records';
 
 /**
- * A backend time stamp as a moment, or null when the text is no ISO-8601 date.
- * Texts without a zone are local times, also the date-only form (which the
- * built-in parser would take as UTC). Out-of-range parts roll over instead of
- * failing, as the backend's own formatter never produces them anyway.
+ * The portal paths the app already knows of but the backend answers 404 today
+ * (the agent dealings of an owner's trucks and shipments); handed to the API client,
+ * which then tells the user the service is not offered yet. `path` comes without its query.
  */
-export function parseDateTime(v: unknown): Date | null {
-  const m = ISO_DATE_TIME.exec(_s(v).trim());
-  if (!m) return null;
-  const [, y, mo, d, h = '0', mi = '0', s = '0', frac = '', zone] = m;
-  const ms = Math.trunc(Number(`0.${frac || '0'}`) * 1000);
-  const parts = [Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s), ms] as const;
-  if (zone === undefined) {
-    const local = new Date(...parts);
-    return Number.isNaN(local.getTime()) ? null : local;
-  }
-  let utc = Date.UTC(...parts);
-  if (zone.toUpperCase() !== 'Z') {
-    const sign = zone.startsWith('-') ? -1 : 1;
-    const digits = zone.slice(1).replace(':', '');
-    const offset = Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || '0');
-    utc -= sign * offset * 60_000;
-  }
-  return Number.isNaN(utc) ? null : new Date(utc);
+export function portalNotServedYet(path: string): boolean {
+  return (
+    path.startsWith('portal/car-') ||
+    path.startsWith('portal/agent-') ||
+    path.startsWith('portal/truck-agents') ||
+    path.startsWith('portal/truck-requests') ||
+    (path.startsWith('portal/trucks/') && (path.endsWith('/agent') || path.endsWith('/agent-change'))) ||
+    (path.startsWith('portal/shipments/') && path.includes('/agent-price/'))
+  );
 }
 
-// ---------------------------------------------------------------- records
+// ---------------------------------------------------------------- arguments
 
-/** One legal text the account has to accept (or reads before signing up). */
-export interface LegalDoc {
-  readonly id: number;
-  /** The text's key, such as "terms" or "privacy". */
-  readonly kind: string;
-  readonly title: string;
-  readonly version: number;
-  readonly body: string;
-}
+/**
+ * The content of an uploaded file: its bytes, or the same already in standard
+ * Base64 with padding (the phone's image tools can hand a picture out in that
+ * form, which spares encoding it again on the JavaScript thread).
+ */
+export type FileContent = Uint8Array | { readonly base64: string };
 
-export function legalDocFromJson(m: JsonMap): LegalDoc {
-  return Object.freeze({
-    id: _i(m.id),
-    kind: _s(m.kind),
-    title: _s(m.title),
-    version: _i(m.version),
-    body: _s(m.body),
-  });
-}
-
-/** One entry of the backend's notice list. */
-export interface ServerNotice {
-  readonly id: number;
-  readonly title: string;
-  readonly body: string;
-  readonly at: Date;
-  readonly read: boolean;
-}
-
-/** A notice without a readable time is dated `now`, the moment it was read. */
-export function serverNoticeFromJson(m: JsonMap, now: () => Date = () => new Date()): ServerNotice {
-  return Object.freeze({
-    id: _i(m.id),
-    title: _s(m.title),
-    body: _s(m.body),
-    at: parseDateTime(m.at) ?? now(),
-    // Any value counts, even an empty text: the backend only writes it once the notice was opened.
-    read: m.read_at !== undefined && m.read_at !== null,
-  });
-}
-
-// ---------------------------------------------------------------- service
+/** Permission key to granted, as a map or a plain object. */
+export type PermsInput = ReadonlyMap<string, boolean> | Readonly<Record<string, boolean>>;
 
 export interface LegalDocOptions {
   audience?: string;
 }
 
+/** A truck for review; the truck sheet hands exactly these members to its submit callback. */
+export interface NewTruck {
+  headPlate: string;
+  type: string;
+  /** Left out of the request when empty. */
+  trailerPlate?: string;
+  tons?: number | null;
+  /** Licence expiry of the head, as typed (digits folded). */
+  headExp?: string | null;
+  trailerExp?: string | null;
+}
+
+export interface NewDriver {
+  name: string;
+  nationalId: string;
+  phone: string;
+  /** Left out of the request when empty. */
+  licenseNo?: string;
+  licenseExp?: string | null;
+}
+
+export interface TeamMemberChange {
+  perms?: PermsInput;
+  active?: boolean;
+  /** Asks for a new first password, which the answer carries. */
+  reset?: boolean;
+}
+
+export interface TripDocUpload {
+  /** The trip's code. */
+  code: string;
+  kind: string;
+  /** Only for road expenses. */
+  amount?: number | null;
+  note?: string;
+  /** File name. */
+  name: string;
+  file: FileContent;
+}
+
+export interface TruckDecision {
+  /** The shipment's code. */
+  code: string;
+  ok: boolean;
+  note?: string;
+}
+
+export interface OfferDecision {
+  /** The request's code. */
+  code: string;
+  offerId: string;
+  ok: boolean;
+  /** The offer's price per truck. */
+  price: number;
+  note?: string;
+}
+
+/**
+ * A reply to a price request: accepting the client's target price, a price of
+ * one's own per trip or per ton, or declining it.
+ */
+export interface QuoteReply {
+  acceptTarget?: boolean;
+  /** "للنقلة" (the default) or "للطن". */
+  basis?: string;
+  decline?: boolean;
+  note?: string;
+  price?: number | null;
+  /** Trucks the supplier can provide; 1 by default. */
+  trucks?: number;
+}
+
+export interface PaymentProof {
+  amount: number;
+  method: string;
+  /** The request or trip code the payment is for; none for a payment on account. */
+  ref?: string | null;
+  note?: string;
+  /** File name. */
+  name: string;
+  file: FileContent;
+}
+
+export interface ProblemReport {
+  type: string;
+  details: string;
+  /** The trip concerned, if any. */
+  shipment?: string | null;
+}
+
+// ---------------------------------------------------------------- service
+
 /**
  * Every backend endpoint of the provider portal. Stateless: each operation is
  * one request through the shared client, and answers become frozen records.
+ * Failures are those of the client; an answer of the wrong shape is a FormatError.
  */
 export interface PortalService {
+  /** The party's home snapshot. */
+  home(): Promise<PortalHome>;
+
+  /** The employee accounts and the catalogue of permission labels. */
+  team(): Promise<PortalTeam>;
+  /** Creates an employee account with its first password. */
+  addTeamMember(name: string, perms: PermsInput): Promise<TeamCreated>;
+  /** Changes an employee account; yields the new password after a reset, else null. */
+  updateTeamMember(id: number, change: TeamMemberChange): Promise<string | null>;
+
+  /** The documents shared with the party, in the backend's order; `driver` reads the driver's area. */
+  docs(driver?: boolean): Promise<SharedDoc[]>;
+  /** The file of one shared document. */
+  docBytes(id: number, driver?: boolean): Promise<Uint8Array>;
+  /** Uploads one sign-up paper. */
+  uploadDoc(id: number, name: string, file: FileContent): Promise<void>;
+  /** Attaches a document (road expenses, a photo, a bill of lading) to a trip. */
+  uploadTripDoc(upload: TripDocUpload): Promise<void>;
+  /** The party's sign-up review with the papers asked for. */
+  onboarding(): Promise<Onboarding>;
+
+  /** Registers a truck for review; yields its code. */
+  addTruck(truck: NewTruck): Promise<string>;
+  /** Registers a driver for review; yields his code. */
+  addDriver(driver: NewDriver): Promise<string>;
+
+  /** Approves or refuses the truck proposed for a shipment. */
+  decideTruck(decision: TruckDecision): Promise<void>;
+  /** Chooses or refuses a market offer on a request. */
+  decideOffer(decision: OfferDecision): Promise<void>;
+  /** Answers a price request. */
+  replyQuote(code: string, reply?: QuoteReply): Promise<void>;
+  /** Withdraws an accepted reply to a price request. */
+  withdrawQuote(code: string, note: string): Promise<void>;
+  /** Cancels a transport request. */
+  cancelRequest(code: string, reason: string): Promise<void>;
+
+  /** Sends a payment receipt to the accounts team. */
+  sendPayment(proof: PaymentProof): Promise<void>;
+  /** Files a problem report; yields its code. */
+  report(report: ProblemReport): Promise<string>;
+
   /** The legal texts the signed-in account still has to accept, in the backend's order. */
   legalPending(): Promise<LegalDoc[]>;
   /** One published legal text; null when the backend refuses it (not published, unknown kind). */
@@ -98,8 +203,139 @@ export interface PortalService {
   notices(): Promise<ServerNotice[]>;
 }
 
+function _permsBody(perms: PermsInput): JsonMap {
+  // No prototype, so that a key such as "__proto__" stays an ordinary member.
+  const body: JsonMap = Object.create(null);
+  const entries = perms instanceof Map ? perms.entries() : Object.entries(perms);
+  for (const [key, granted] of entries) body[key] = granted;
+  return body;
+}
+
+async function _data(file: FileContent): Promise<string> {
+  // Told apart by shape rather than by class, which also holds for bytes made in another realm.
+  return 'base64' in file && typeof file.base64 === 'string' ? file.base64 : encodeBase64Async(file as Uint8Array);
+}
+
+const given = <T>(v: T | null | undefined): v is T => v !== null && v !== undefined;
+
 export class HttpPortalService implements PortalService {
   constructor(private readonly api: ApiClient) {}
+
+  async home(): Promise<PortalHome> {
+    return portalHomeFromJson(asObject(await this.api.get('portal/home'), 'portal/home'));
+  }
+
+  async team(): Promise<PortalTeam> {
+    return portalTeamFromJson(asObject(await this.api.get('portal/team'), 'portal/team'));
+  }
+
+  async addTeamMember(name: string, perms: PermsInput): Promise<TeamCreated> {
+    const answer = await this.api.post('portal/team', { name, perms: _permsBody(perms) });
+    return teamCreatedFromJson(asObject(answer, 'portal/team'));
+  }
+
+  async updateTeamMember(id: number, { perms, active, reset = false }: TeamMemberChange): Promise<string | null> {
+    const body: JsonMap = {};
+    if (given(perms)) body.perms = _permsBody(perms);
+    if (given(active)) body.active = active;
+    if (reset) body.reset = true;
+    const answer = asObject(await this.api.put(`portal/team/${encodeSegment(id)}`, body), 'portal/team/<id>');
+    return _textOrNone(answer.password, 'team member password');
+  }
+
+  async docs(driver = false): Promise<SharedDoc[]> {
+    const path = driver ? 'driver/docs' : 'portal/docs';
+    return _list(asObject(await this.api.get(path), path).docs).map(sharedDocFromJson);
+  }
+
+  docBytes(id: number, driver = false): Promise<Uint8Array> {
+    return this.api.getBytes(`${driver ? 'driver' : 'portal'}/docs/${encodeSegment(id)}/file`);
+  }
+
+  async uploadDoc(id: number, name: string, file: FileContent): Promise<void> {
+    await this.api.post(`me/docs/${encodeSegment(id)}`, { name, data: await _data(file) });
+  }
+
+  async uploadTripDoc({ code, kind, amount, note = '', name, file }: TripDocUpload): Promise<void> {
+    const body: JsonMap = { code, kind };
+    if (given(amount)) body.amount = decimal(amount);
+    if (note !== '') body.note = note;
+    body.name = name;
+    body.data = await _data(file);
+    await this.api.post('driver/docs', body);
+  }
+
+  async onboarding(): Promise<Onboarding> {
+    return onboardingFromJson(asObject(await this.api.get('me/onboarding'), 'me/onboarding'));
+  }
+
+  async addTruck({ headPlate, type, trailerPlate = '', tons, headExp, trailerExp }: NewTruck): Promise<string> {
+    const body: JsonMap = { head_plate: headPlate, type };
+    if (trailerPlate !== '') body.trailer_plate = trailerPlate;
+    if (given(tons)) body.tons = decimal(tons);
+    if (given(headExp)) body.head_exp = headExp;
+    if (given(trailerExp)) body.trailer_exp = trailerExp;
+    return _s(asObject(await this.api.post('portal/trucks', body), 'portal/trucks').code);
+  }
+
+  async addDriver({ name, nationalId, phone, licenseNo = '', licenseExp }: NewDriver): Promise<string> {
+    const body: JsonMap = { name, national_id: nationalId, phone };
+    if (licenseNo !== '') body.license_no = licenseNo;
+    if (given(licenseExp)) body.license_exp = licenseExp;
+    return _s(asObject(await this.api.post('portal/drivers', body), 'portal/drivers').code);
+  }
+
+  async decideTruck({ code, ok, note = '' }: TruckDecision): Promise<void> {
+    const body: JsonMap = { ok };
+    if (note !== '') body.note = note;
+    await this.api.post(`portal/shipments/${encodeSegment(code)}/truck`, body);
+  }
+
+  async decideOffer({ code, offerId, ok, price, note = '' }: OfferDecision): Promise<void> {
+    const body: JsonMap = { ok, price: decimal(price) };
+    if (note !== '') body.note = note;
+    await this.api.post(`portal/requests/${encodeSegment(code)}/offers/${encodeSegment(offerId)}`, body);
+  }
+
+  async replyQuote(
+    code: string,
+    { acceptTarget = false, basis = 'للنقلة', decline = false, note = '', price, trucks = 1 }: QuoteReply = {},
+  ): Promise<void> {
+    const body: JsonMap = {};
+    if (acceptTarget) body.accept = true;
+    if (decline) body.decline = true;
+    if (!acceptTarget && !decline) {
+      body.price = given(price) ? decimal(price) : null;
+      body.basis = basis;
+    }
+    body.trucks = trucks;
+    if (note !== '') body.note = note;
+    await this.api.post(`portal/quotes/${encodeSegment(code)}`, body);
+  }
+
+  async withdrawQuote(code: string, note: string): Promise<void> {
+    // Unlike every other note, this one goes out even when empty.
+    await this.api.post(`portal/quotes/${encodeSegment(code)}`, { cancel: true, note });
+  }
+
+  async cancelRequest(code: string, reason: string): Promise<void> {
+    await this.api.post(`portal/requests/${encodeSegment(code)}/cancel`, { reason });
+  }
+
+  async sendPayment({ amount, method, ref, note = '', name, file }: PaymentProof): Promise<void> {
+    const body: JsonMap = { amount: decimal(amount), method };
+    if (given(ref)) body.ref = ref;
+    if (note !== '') body.note = note;
+    body.name = name;
+    body.data = await _data(file);
+    await this.api.post('portal/payments', body);
+  }
+
+  async report({ type, details, shipment }: ProblemReport): Promise<string> {
+    const body: JsonMap = { type, details };
+    if (given(shipment)) body.shipment = shipment;
+    return _s(asObject(await this.api.post('portal/reports', body), 'portal/reports').code);
+  }
 
   async legalPending(): Promise<LegalDoc[]> {
     const answer = asObject(await this.api.get('legal/status'));

@@ -1,0 +1,82 @@
+import type { PortalService } from './portalService';
+
+export { HttpPortalService, portalNotServedYet } from './portalService';
+export { _run, egp } from './portalKit';
+export { DocsScreen, notAnImageMessage } from './docs/DocsScreen';
+export { OnboardingDocsView } from './docs/OnboardingDocsView';
+export { showTripDocUpload } from './docs/tripDocUpload';
+export { uploadFileName } from './docs/docsQuery';
+export { DocImageView, ZoomableImage } from './docs/DocImageView';
+export { PortalLoader, openPortalPage, usePortalRefresh, PORTAL_UNREACHABLE, type PortalBuilder, type PortalLoaderProps, type PortalReload } from './PortalLoader';
+export { QuickActionsRow, StatsCard, PortalCard, joinParts, quickTileLayout, type QuickAction, type StatsCardProps } from './PortalViews';
+export { FleetScreen, canManageFleet } from './fleet/FleetScreen';
+export { ClientDecisionsCard, ClientServiceCard, type ClientCardProps } from './ClientCards';
+export { showAddTruckSheet, showAddDriverSheet, type SubmitTruck, type TruckSubmission } from './fleet/fleetSheets';
+export { _askReason, type AskReasonOptions } from './quotes/askReason';
+export { usePortalFlow, type PortalFlow } from './quotes/portalFlow';
+export { showQuoteReply } from './quotes/quoteReply';
+export { showCancelRequest, showTruckApproval } from './quotes/clientFlows';
+export { SupplierQuotesScreen } from './quotes/SupplierQuotesScreen';
+export { RequestOffersScreen } from './quotes/RequestOffersScreen';
+export { showPaymentProof } from './payments/PaymentProofSheet';
+export { showReportProblem } from './payments/ReportProblemSheet';
+export type {
+  FileContent,
+  LegalDocOptions,
+  NewDriver,
+  NewTruck,
+  OfferDecision,
+  PaymentProof,
+  PermsInput,
+  PortalService,
+  ProblemReport,
+  QuoteReply,
+  TeamMemberChange,
+  TripDocUpload,
+  TruckDecision,
+} from './portalService';
+export {
+  clientReportFromJson,
+  clientRequestFromJson,
+  fleetDriverFromJson,
+  fleetTruckFromJson,
+  legalDocFromJson,
+  marketOfferFromJson,
+  onboardingDocFromJson,
+  onboardingFromJson,
+  parseDateTime,
+  portalHomeFromJson,
+  portalTeamFromJson,
+  sentPaymentFromJson,
+  serverNoticeFromJson,
+  sharedDocFromJson,
+  shipmentFromJson,
+  supplierQuoteFromJson,
+  teamAccountFromJson,
+  teamCreatedFromJson,
+} from './records';
+export type {
+  ClientReport,
+  ClientRequest,
+  FleetDriver,
+  FleetTruck,
+  LegalDoc,
+  MarketOffer,
+  Onboarding,
+  OnboardingDoc,
+  PortalHome,
+  PortalTeam,
+  SentPayment,
+  ServerNotice,
+  SharedDoc,
+  Shipment,
+  SupplierQuote,
+  TeamAccount,
+  TeamCreated,
+} from './records';
+
+declare module '../ui/services' {
+  interface QvServices {
+    readonly portal: PortalService;
+  }
+}

@@ -1,0 +1,34 @@
+import { AuthException } from '../api';
+import { showError, showMessage } from '../ui';
+
+/**
+ * Pounds as every portal screen writes them: whole, halves away from zero, a comma
+ * before every group of three digits; "—" when there is no amount.
+ */
+export function egp(amount: number | null | undefined): string {
+  if (amount === null || amount === undefined || !Number.isFinite(amount)) return '—';
+  const whole = Math.sign(amount) * Math.round(Math.abs(amount));
+  const digits = String(Math.abs(whole)).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+  return (whole < 0 ? '-' : '') + digits + ' ج.م';
+}
+
+/**
+ * Runs one backend action of a portal screen. The success notice goes to the app's one
+ * snack-bar host, so it stays visible when the calling page closes right afterwards.
+ * A backend failure is shown only while the screen is still there; any other failure is
+ * a fault of ours and ends the action without a message. Callers reload afterwards,
+ * whatever the outcome.
+ */
+export async function _run(
+  mounted: { readonly current: boolean },
+  action: () => Promise<unknown>,
+  done: string,
+): Promise<void> {
+  try {
+    await action();
+  } catch (e) {
+    if (e instanceof AuthException && mounted.current) showError(e.message);
+    return;
+  }
+  showMessage(done);
+}
