@@ -147,7 +147,8 @@ test('a new driver registers and lands signed in', async ({ app }) => {
   await app.getByLabel('تأكيد كلمة السر').fill('Driver2026');
   await scan(app, 'register-profile');
   await app.getByRole('button', { name: 'إنشاء الحساب' }).click();
-  await passLegalGate(app);
+  // The terms were accepted on the form: the legal gate does not ask again.
   await expect(app.getByText('أحمد سعيد')).toBeVisible();
   await expect(app.getByText('دور سائق: قيد المراجعة')).toBeVisible();
+  await expect(app.getByText('فيه نصوص محتاجة موافقتك')).toHaveCount(0);
 });

@@ -8,7 +8,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { AuthController, AuthScope, LoginScreen, useAuth, type AppSurface, type AuthRepository } from '../accounts';
 import { NotificationCenter, NotificationsScope } from '../notifications';
 import { OverlayHost } from '../ui/overlay';
-import { closePagesAboveFirst, navigationRef, PageBackButton, PageBody, pageLinking, type RootStack } from '../ui/pages';
+import { closePagesAboveFirst, navigationRef, PageBackButton, PageBody, pageLinking, PageTitle, type RootStack } from '../ui/pages';
 import { FONT_BOLD, FONT_FAMILY, QvTheme } from '../ui/theme';
 import { ServicesScope, type QvServices } from '../ui/services';
 import { LocaleRoot } from './LocaleRoot';
@@ -112,6 +112,7 @@ export function AppNavigator({ title, homeBuilder }: { title: string; homeBuilde
           headerStyle: { backgroundColor: QvColors.ink },
           headerTintColor: QvColors.onInk,
           headerTitleAlign: 'left',
+          headerTitle: ({ children, tintColor }) => <PageTitle tintColor={tintColor}>{children}</PageTitle>,
           headerShadowVisible: false,
           // Our own arrow, so that it says "رجوع" rather than the previous route's name.
           headerLeft: ({ canGoBack, tintColor }) =>

@@ -1,5 +1,5 @@
 import React, { useContext, useEffect, useLayoutEffect, type ReactNode } from 'react';
-import { Platform } from 'react-native';
+import { Platform, StyleSheet, Text } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import {
   createNavigationContainerRef,
@@ -9,7 +9,8 @@ import {
   type LinkingOptions,
 } from '@react-navigation/native';
 import { afterOverlayHistory } from './overlayHistory';
-import { QvShapes } from './theme';
+import { FONT_BOLD, QvShapes } from './theme';
+import { textSize } from './typescale';
 
 /**
  * The app has no named routes: every further screen is one generic page with a
@@ -94,6 +95,22 @@ export const BACK_LABEL = 'رجوع';
 export function PageBackButton({ tintColor, onPress }: { tintColor?: string; onPress: () => void }) {
   return <IconButton icon="arrow-forward" iconColor={tintColor} accessibilityLabel={BACK_LABEL} onPress={onPress} style={QvShapes.iconButton} />;
 }
+
+/**
+ * The page's title in its app bar. The navigator's own title has no line height of its own,
+ * which cuts the marks under the line of an Arabic title.
+ */
+export function PageTitle({ children, tintColor }: { children: string; tintColor?: string }) {
+  return (
+    <Text accessibilityRole="header" numberOfLines={1} style={[styles.title, { color: tintColor }]}>
+      {children}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { ...textSize(18), fontFamily: FONT_BOLD, fontWeight: '700' },
+});
 
 /**
  * Actions for the app bar of the page that shows this body, at its end. Outside a pushed page
