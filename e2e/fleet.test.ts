@@ -1,0 +1,77 @@
+import type { Page } from '@playwright/test';
+import { test, expect, signIn, scan } from './fixtures';
+
+// Typed as a phone's Arabic keyboard gives them: the app folds the digits before sending.
+const PLATE = 'ط ب ع 9307';
+const MOBILE = '٠١٠٩٨٧٦١٢٣٤';
+const NATIONAL_ID = '٢٩٥٠١٠١١٢٣٤٥٦٧';
+
+test('an active owner registers a truck and a driver and finds them in his fleet', async ({ app }) => {
+  await signIn(app, '01112345678');
+  await expect(app.getByText('خطوات سريعة')).toBeVisible();
+  await expect(app.getByText('أسطولك')).toBeVisible();
+  const trucksBefore = await trucksCounted(app);
+  await scan(app, 'owner-home');
+
+  await app.getByRole('button', { name: 'عربياتي وسواقيني' }).click();
+  await expect(app.getByRole('tab', { name: 'العربيات', selected: true })).toBeVisible();
+  await scan(app, 'fleet-trucks');
+
+  // A missing plate is said beside the field, and nothing leaves the sheet.
+  await app.getByRole('button', { name: 'ضيف عربية' }).click();
+  await expect(app.getByText('عربية جديدة')).toBeVisible();
+  await app.getByRole('button', { name: 'ابعت للمراجعة' }).click();
+  await expect(app.getByText('اكتب اللوحة واختار النوع')).toBeVisible();
+  await scan(app, 'truck-sheet-missing-plate');
+
+  await app.getByLabel('لوحة القاطرة').fill(PLATE);
+  await app.getByLabel('الحمولة بالطن').fill('٤٠');
+  await app.getByLabel('انتهاء رخصة القاطرة').fill('2027-06-30');
+  await app.getByRole('button', { name: 'ابعت للمراجعة' }).click();
+  await expect(app.getByText('العربية اتبعتت لفريق قالفو يراجعها')).toBeVisible();
+  await expect(app.getByText('عربية جديدة')).toBeHidden();
+
+  await app.getByLabel('دوّر باللوحة أو النوع').fill('9307');
+  await expect(app.getByText(PLATE)).toBeVisible();
+  await expect(app.getByText(/^1 من \d+$/)).toBeVisible();
+  await scan(app, 'fleet-new-truck-found');
+
+  await app.getByRole('tab', { name: 'السواقين' }).click();
+  await app.getByRole('button', { name: 'ضيف سواق' }).click();
+  await expect(app.getByText('سواق جديد')).toBeVisible();
+  await app.getByLabel('الاسم بالكامل').fill('عبد الرحمن صابر');
+  await app.getByLabel('الرقم القومي').fill(NATIONAL_ID);
+  await app.getByLabel('الموبايل', { exact: true }).fill(MOBILE);
+  await app.getByLabel('رقم الرخصة').fill('DL-77812');
+  await app.getByLabel('انتهاء الرخصة').fill('2028-01-31');
+  await scan(app, 'driver-sheet');
+  await app.getByRole('button', { name: 'ابعت للمراجعة' }).click();
+  await expect(app.getByText('السواق اتبعت لفريق قالفو يراجعه')).toBeVisible();
+
+  await app.getByLabel('دوّر بالاسم أو الموبايل').fill('01098761234');
+  await expect(app.getByText('عبد الرحمن صابر')).toBeVisible();
+  await scan(app, 'fleet-new-driver-found');
+
+  // The same driver again: the stand-in refuses the duplicate, and what was typed stays.
+  await app.getByRole('button', { name: 'ضيف سواق' }).click();
+  await app.getByLabel('الاسم بالكامل').fill('عبد الرحمن صابر');
+  await app.getByLabel('الرقم القومي').fill(NATIONAL_ID);
+  await app.getByLabel('الموبايل', { exact: true }).fill(MOBILE);
+  await app.getByRole('button', { name: 'ابعت للمراجعة' }).click();
+  await expect(app.getByText('سواق جديد')).toBeVisible();
+  await expect(app.getByLabel('الاسم بالكامل')).toHaveValue('عبد الرحمن صابر');
+  await scan(app, 'driver-sheet-refused');
+
+  // Closing the page reloads the home tab, which counts the new truck.
+  await app.mouse.click(195, 80); // outside the sheet
+  await expect(app.getByText('سواق جديد')).toBeHidden();
+  await app.getByLabel('رجوع').click();
+  await expect(app.getByText('خطوات سريعة')).toBeVisible();
+  await expect.poll(() => trucksCounted(app)).toBe(trucksBefore + 1);
+});
+
+/** The first figure of the fleet card: the number of trucks. */
+async function trucksCounted(page: Page): Promise<number> {
+  const label = await page.getByLabel(/^\d+ عربية$/).getAttribute('aria-label');
+  return Number(label?.split(' ')[0]);
+}

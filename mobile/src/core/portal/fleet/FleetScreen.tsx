@@ -1,0 +1,216 @@
+import React, { useReducer, useState } from 'react';
+import { FlatList, StyleSheet, View, type RefreshControlProps } from 'react-native';
+import { Button, Text, TouchableRipple } from 'react-native-paper';
+import { ListQuery, SearchFilterBar } from '../../search';
+import { QvColors } from '../../ui/colors';
+import { CodeText } from '../../ui/CodeText';
+import { useMounted } from '../../ui/hooks';
+import { useServices } from '../../ui/services';
+import { QvShapes, QvSpace } from '../../ui/theme';
+import { textSize } from '../../ui/typescale';
+import { usePortalRefresh, type PortalReload } from '../PortalLoader';
+import { PortalCard } from '../PortalViews';
+import type { FleetDriver, FleetTruck, PortalHome } from '../records';
+import {
+  approvalColor,
+  DRIVER_GROUPS,
+  driverSearchTexts,
+  driverSubtitle,
+  TRUCK_GROUPS,
+  truckSearchTexts,
+  truckSubtitle,
+  truckTitle,
+} from './fleetLists';
+import { showAddDriverSheet, showAddTruckSheet } from './fleetSheets';
+
+const TABS = ['العربيات', 'السواقين'] as const;
+
+/** Only a supplier with the fleet right adds trucks and drivers; everyone who gets here may look. */
+export function canManageFleet(home: PortalHome): boolean {
+  return home.can('fleet') && home.kind === 'supplier';
+}
+
+/**
+ * The owner's trucks and drivers with their approval and licence state, in two tabs, and the
+ * registration of new ones. The searches, filters and the open tab are kept across reloads.
+ */
+export function FleetScreen({ home, reload }: { home: PortalHome; reload: PortalReload }) {
+  const { portal } = useServices();
+  const mounted = useMounted();
+  const [trucksQuery] = useState(() => new ListQuery<FleetTruck>());
+  const [driversQuery] = useState(() => new ListQuery<FleetDriver>());
+  const [tab, setTab] = useState(0);
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const refreshControl = usePortalRefresh();
+  const manage = canManageFleet(home);
+
+  const addTruck = async () => {
+    await showAddTruckSheet(mounted, (t) => portal.addTruck(t), home.truckTypes);
+    // Whatever happened in the sheet, dismissed included.
+    if (mounted.current) void reload();
+  };
+
+  const addDriver = async () => {
+    const sent = await showAddDriverSheet(mounted, (d) => portal.addDriver(d));
+    if (sent && mounted.current) void reload();
+  };
+
+  return (
+    <View style={styles.root}>
+      <View role="tablist" style={styles.tabs}>
+        {TABS.map((label, i) => {
+          const selected = i === tab;
+          return (
+            <TouchableRipple
+              key={label}
+              role="tab"
+              aria-selected={selected}
+              accessibilityLabel={label}
+              onPress={() => setTab(i)}
+              style={[styles.tab, selected && styles.tabSelected]}
+            >
+              <Text variant="titleSmall" style={selected ? styles.tabTextSelected : styles.tabText}>
+                {label}
+              </Text>
+            </TouchableRipple>
+          );
+        })}
+      </View>
+      {tab === 0 ? (
+        <TrucksPage trucks={home.trucks} query={trucksQuery} onChanged={rebuild} manage={manage} onAdd={() => void addTruck()} refreshControl={refreshControl} />
+      ) : (
+        <DriversPage drivers={home.drivers} query={driversQuery} onChanged={rebuild} manage={manage} onAdd={() => void addDriver()} refreshControl={refreshControl} />
+      )}
+    </View>
+  );
+}
+
+interface PageProps<T> {
+  query: ListQuery<T>;
+  onChanged: () => void;
+  manage: boolean;
+  onAdd: () => void;
+  refreshControl: React.ReactElement<RefreshControlProps> | undefined;
+}
+
+function AddButton({ label, icon, onPress }: { label: string; icon: string; onPress: () => void }) {
+  return (
+    <Button
+      mode="contained"
+      icon={icon}
+      onPress={onPress}
+      style={[QvShapes.filledButton, styles.add]}
+      contentStyle={QvShapes.buttonContent}
+      labelStyle={QvShapes.filledButtonLabel}
+    >
+      {label}
+    </Button>
+  );
+}
+
+const truckKey = (t: FleetTruck, i: number) => (t.code !== '' ? t.code : `#${i}`);
+const driverKey = (d: FleetDriver, i: number) => (d.code !== '' ? d.code : `#${i}`);
+
+function TrucksPage({ trucks, query, onChanged, manage, onAdd, refreshControl }: PageProps<FleetTruck> & { trucks: readonly FleetTruck[] }) {
+  const shown = query.apply(trucks, TRUCK_GROUPS, truckSearchTexts);
+  const header = (
+    <View>
+      {manage ? <AddButton label="ضيف عربية" icon="add" onPress={onAdd} /> : null}
+      <View style={styles.afterAdd} />
+      <SearchFilterBar
+        query={query}
+        onChanged={onChanged}
+        hint="دوّر باللوحة أو النوع"
+        total={trucks.length}
+        shown={shown.length}
+        groups={TRUCK_GROUPS}
+        sorts={[]}
+      />
+    </View>
+  );
+  return (
+    <FlatList
+      data={shown}
+      keyExtractor={truckKey}
+      ListHeaderComponent={header}
+      refreshControl={refreshControl}
+      contentContainerStyle={styles.list}
+      keyboardShouldPersistTaps="handled"
+      {...LIST_WINDOW}
+      renderItem={({ item }) => <TruckCard truck={item} />}
+    />
+  );
+}
+
+function DriversPage({ drivers, query, onChanged, manage, onAdd, refreshControl }: PageProps<FleetDriver> & { drivers: readonly FleetDriver[] }) {
+  const shown = query.apply(drivers, DRIVER_GROUPS, driverSearchTexts);
+  const header = (
+    <View>
+      {manage ? <AddButton label="ضيف سواق" icon="person-add" onPress={onAdd} /> : null}
+      <View style={styles.afterAdd} />
+      <SearchFilterBar
+        query={query}
+        onChanged={onChanged}
+        hint="دوّر بالاسم أو الموبايل"
+        total={drivers.length}
+        shown={shown.length}
+        groups={DRIVER_GROUPS}
+        sorts={[]}
+      />
+    </View>
+  );
+  return (
+    <FlatList
+      data={shown}
+      keyExtractor={driverKey}
+      ListHeaderComponent={header}
+      refreshControl={refreshControl}
+      contentContainerStyle={styles.list}
+      keyboardShouldPersistTaps="handled"
+      {...LIST_WINDOW}
+      renderItem={({ item }) => <DriverCard driver={item} />}
+    />
+  );
+}
+
+// A phone screen shows some eight cards: a few screens' worth around it is plenty, and every
+// keystroke that changes the list mounts no more than that.
+const LIST_WINDOW = { initialNumToRender: 10, maxToRenderPerBatch: 10, windowSize: 5 } as const;
+
+// Records are frozen and kept across keystrokes: a card whose record is unchanged is not drawn again.
+const TruckCard = React.memo(function TruckCard({ truck }: { truck: FleetTruck }) {
+  return (
+    <View style={styles.item}>
+      <PortalCard
+        icon="local-shipping"
+        iconColor={approvalColor(truck.approval)}
+        title={<CodeText code={truckTitle(truck)} style={styles.plate} />}
+        subtitle={truckSubtitle(truck)}
+      />
+    </View>
+  );
+});
+
+const DriverCard = React.memo(function DriverCard({ driver }: { driver: FleetDriver }) {
+  return (
+    <View style={styles.item}>
+      <PortalCard icon="badge" iconColor={approvalColor(driver.approval)} title={driver.name} subtitle={driverSubtitle(driver)} />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  tabs: { flexDirection: 'row', backgroundColor: QvColors.surface, borderBottomWidth: 1, borderBottomColor: QvColors.outlineVariant },
+  tab: { flex: 1, minHeight: 48, alignItems: 'center', justifyContent: 'center', borderBottomWidth: 3, borderBottomColor: 'transparent' },
+  tabSelected: { borderBottomColor: QvColors.ink },
+  tabText: { color: QvColors.secondaryText },
+  tabTextSelected: { color: QvColors.ink, fontWeight: '800' },
+  // The filter bar brings its own 16 at the sides; the rest of the list gets the same.
+  list: { paddingTop: QvSpace.lg, paddingBottom: QvSpace.lg },
+  add: { marginHorizontal: QvSpace.lg },
+  afterAdd: { height: QvSpace.sm },
+  item: { paddingHorizontal: QvSpace.lg, paddingTop: QvSpace.sm },
+  // Read left to right, yet placed at the start of the line like every other title.
+  plate: { fontWeight: '700', ...textSize(16), alignSelf: 'flex-start' },
+});

@@ -1,0 +1,369 @@
+import React, { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, HelperText, Text, TouchableRipple } from 'react-native-paper';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { AuthException, FormatError, UNREADABLE_ANSWER_MESSAGE } from '../../api/errors';
+import { BusyMark } from '../../ui/BusyMark';
+import { QvColors } from '../../ui/colors';
+import { normalizeDigits } from '../../ui/digits';
+import { QvTextField } from '../../ui/fields';
+import { useMounted } from '../../ui/hooks';
+import { showSheet, type Close } from '../../ui/overlay';
+import { QvShapes, QvSpace } from '../../ui/theme';
+import { _run } from '../portalKit';
+
+/** What the truck sheet hands its submit callback. */
+export interface TruckSubmission {
+  headPlate: string;
+  type: string;
+  /** Possibly empty. */
+  trailerPlate: string;
+  tons: number | null;
+  /** Licence expiry of the head as typed, digits folded; none when left empty. */
+  headExp: string | null;
+}
+
+export type SubmitTruck = (truck: TruckSubmission) => Promise<unknown>;
+
+export interface DriverSubmission {
+  name: string;
+  nationalId: string;
+  phone: string;
+  licenseNo: string;
+  licenseExp: string | null;
+}
+
+export type SubmitDriver = (driver: DriverSubmission) => Promise<unknown>;
+
+export const TRUCK_SENT = 'العربية اتبعتت لفريق قالفو يراجعها';
+export const DRIVER_SENT = 'السواق اتبعت لفريق قالفو يراجعه';
+export const TRUCK_MISSING = 'اكتب اللوحة واختار النوع';
+export const DRIVER_MISSING = 'اكتب الاسم والموبايل';
+const SEND_LABEL = 'ابعت للمراجعة';
+const DATE_HINT = '2027-06-30';
+
+/** A decimal number as typed on a phone (Arabic digits included); none when it is not one. */
+function _decimal(text: string): number | null {
+  const t = normalizeDigits(text).trim();
+  if (!/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(t)) return null;
+  const n = Number(t);
+  return Number.isFinite(n) ? n : null;
+}
+
+const _orNone = (text: string): string | null => (text.trim() === '' ? null : normalizeDigits(text.trim()));
+
+/**
+ * The registration went out, but its answer could not be read: say so rather than leave the
+ * user before a sheet that seems to have done nothing.
+ */
+async function _readable(action: () => Promise<unknown>): Promise<void> {
+  try {
+    await action();
+  } catch (e) {
+    if (e instanceof FormatError) throw new AuthException(UNREADABLE_ANSWER_MESSAGE);
+    throw e;
+  }
+}
+
+/**
+ * Sends through `_run` while the sheet stays open, so a refusal leaves what was typed in place;
+ * the sheet closes once the backend has taken it. Gives whether it was taken.
+ */
+async function _send(screen: { readonly current: boolean }, action: () => Promise<unknown>, done: string): Promise<boolean> {
+  let taken = false;
+  await _run(
+    screen,
+    async () => {
+      await _readable(action);
+      taken = true;
+    },
+    done,
+  );
+  return taken;
+}
+
+// ---------------------------------------------------------------- truck
+
+/**
+ * The new-truck sheet. Confirming checks the plate and the type beside their fields, then sends
+ * `submit` through `_run`; a refusal keeps the sheet and its input. Leaving the sheet sends
+ * nothing. Resolves once the sheet is closed, with whether the truck was taken.
+ */
+export function showAddTruckSheet(screen: { readonly current: boolean }, submit: SubmitTruck, types: readonly string[]): Promise<boolean> {
+  return showSheet<boolean>((close) => <TruckSheet screen={screen} submit={submit} types={types} close={close} />).then((v) => v === true);
+}
+
+function TruckSheet({
+  screen,
+  submit,
+  types,
+  close,
+}: {
+  screen: { readonly current: boolean };
+  submit: SubmitTruck;
+  types: readonly string[];
+  close: Close<boolean>;
+}) {
+  const mounted = useMounted();
+  const [headPlate, setHeadPlate] = useState('');
+  const [trailerPlate, setTrailerPlate] = useState('');
+  const [tons, setTons] = useState('');
+  const [headExp, setHeadExp] = useState('');
+  const [type, setType] = useState<string | null>(types.length > 0 ? types[0] : null);
+  const [checked, setChecked] = useState(false);
+  const [busy, setBusy] = useState(false);
+
+  const plateMissing = headPlate.trim() === '';
+  const typeMissing = type === null;
+
+  const confirm = async () => {
+    if (busy) return;
+    if (!screen.current) {
+      close();
+      return;
+    }
+    setChecked(true);
+    if (plateMissing || typeMissing) return;
+    const truck: TruckSubmission = {
+      headPlate: headPlate.trim(),
+      type,
+      trailerPlate: trailerPlate.trim(),
+      tons: _decimal(tons),
+      headExp: _orNone(headExp),
+    };
+    setBusy(true);
+    const taken = await _send(screen, () => submit(truck), TRUCK_SENT);
+    if (!mounted.current) return;
+    setBusy(false);
+    if (taken) close(true);
+  };
+
+  return (
+    <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.column}>
+      <Text variant="titleLarge">عربية جديدة</Text>
+      <QvTextField
+        label="لوحة القاطرة"
+        value={headPlate}
+        onChangeText={setHeadPlate}
+        error={checked && plateMissing ? TRUCK_MISSING : undefined}
+        style={styles.gap}
+      />
+      <QvTextField label="لوحة المقطورة (لو فيه)" value={trailerPlate} onChangeText={setTrailerPlate} style={styles.gap} />
+      <DropDown
+        label="نوع العربية"
+        options={types}
+        value={type}
+        onChange={setType}
+        error={checked && typeMissing ? TRUCK_MISSING : undefined}
+        style={styles.gap}
+      />
+      <QvTextField label="الحمولة بالطن" value={tons} onChangeText={setTons} keyboardType="decimal-pad" ltr style={styles.gap} />
+      <QvTextField
+        label="انتهاء رخصة القاطرة"
+        placeholder={DATE_HINT}
+        value={headExp}
+        onChangeText={setHeadExp}
+        ltr
+        style={styles.gap}
+      />
+      <SendButton busy={busy} onPress={() => void confirm()} />
+    </ScrollView>
+  );
+}
+
+// ---------------------------------------------------------------- driver
+
+/**
+ * The new-driver sheet: a name of more than two letters and a mobile number are asked for
+ * beside their fields; everything else goes out as typed, trimmed, numbers folded to ASCII.
+ * Resolves once the sheet is closed, with whether anything was sent (taken or refused).
+ */
+export function showAddDriverSheet(screen: { readonly current: boolean }, submit: SubmitDriver): Promise<boolean> {
+  let sent = false;
+  const submitCounted: SubmitDriver = (d) => {
+    sent = true;
+    return submit(d);
+  };
+  return showSheet<boolean>((close) => <DriverSheet screen={screen} submit={submitCounted} close={close} />).then(() => sent);
+}
+
+function DriverSheet({ screen, submit, close }: { screen: { readonly current: boolean }; submit: SubmitDriver; close: Close<boolean> }) {
+  const mounted = useMounted();
+  const [name, setName] = useState('');
+  const [nationalId, setNationalId] = useState('');
+  const [phone, setPhone] = useState('');
+  const [licenseNo, setLicenseNo] = useState('');
+  const [licenseExp, setLicenseExp] = useState('');
+  const [checked, setChecked] = useState(false);
+  const [busy, setBusy] = useState(false);
+
+  const nameMissing = name.trim().length <= 2;
+  const phoneMissing = phone.trim() === '';
+
+  const confirm = async () => {
+    if (busy) return;
+    if (!screen.current) {
+      close();
+      return;
+    }
+    setChecked(true);
+    if (nameMissing || phoneMissing) return;
+    const driver: DriverSubmission = {
+      name: name.trim(),
+      nationalId: normalizeDigits(nationalId.trim()),
+      phone: normalizeDigits(phone.trim()),
+      licenseNo: licenseNo.trim(),
+      licenseExp: _orNone(licenseExp),
+    };
+    setBusy(true);
+    const taken = await _send(screen, () => submit(driver), DRIVER_SENT);
+    if (!mounted.current) return;
+    setBusy(false);
+    if (taken) close(true);
+  };
+
+  return (
+    <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.column}>
+      <Text variant="titleLarge">سواق جديد</Text>
+      <QvTextField
+        label="الاسم بالكامل"
+        value={name}
+        onChangeText={setName}
+        error={checked && nameMissing ? DRIVER_MISSING : undefined}
+        style={styles.gap}
+      />
+      <QvTextField label="الرقم القومي" value={nationalId} onChangeText={setNationalId} keyboardType="number-pad" ltr style={styles.gap} />
+      <QvTextField
+        label="الموبايل"
+        value={phone}
+        onChangeText={setPhone}
+        keyboardType="phone-pad"
+        ltr
+        error={checked && phoneMissing ? DRIVER_MISSING : undefined}
+        style={styles.gap}
+      />
+      <QvTextField label="رقم الرخصة" value={licenseNo} onChangeText={setLicenseNo} ltr style={styles.gap} />
+      <QvTextField label="انتهاء الرخصة" placeholder={DATE_HINT} value={licenseExp} onChangeText={setLicenseExp} ltr style={styles.gap} />
+      <SendButton busy={busy} onPress={() => void confirm()} />
+    </ScrollView>
+  );
+}
+
+// ---------------------------------------------------------------- shared pieces
+
+function SendButton({ busy, onPress }: { busy: boolean; onPress: () => void }) {
+  return (
+    <Button
+      mode="contained"
+      onPress={onPress}
+      disabled={busy}
+      accessibilityLabel={SEND_LABEL}
+      style={[QvShapes.filledButton, styles.send]}
+      contentStyle={QvShapes.buttonContent}
+      labelStyle={QvShapes.filledButtonLabel}
+    >
+      {busy ? <BusyMark /> : SEND_LABEL}
+    </Button>
+  );
+}
+
+/**
+ * A drop-down that opens in place, inside the sheet: a menu floating over a sheet measures its
+ * anchor late and may open off screen. With no options it cannot be opened.
+ */
+function DropDown({
+  label,
+  options,
+  value,
+  onChange,
+  error,
+  style,
+}: {
+  label: string;
+  options: readonly string[];
+  value: string | null;
+  onChange: (v: string) => void;
+  error?: string;
+  style?: object;
+}) {
+  const [open, setOpen] = useState(false);
+  const empty = options.length === 0;
+  return (
+    <View style={style}>
+      <Text variant="bodyMedium" style={styles.dropLabel} aria-hidden>
+        {label}
+      </Text>
+      <TouchableRipple
+        role="button"
+        accessibilityLabel={label}
+        accessibilityHint={value ?? undefined}
+        aria-expanded={open}
+        disabled={empty}
+        aria-disabled={empty}
+        onPress={() => setOpen((o) => !o)}
+        style={[styles.dropField, error !== undefined && styles.dropError]}
+      >
+        <View style={styles.dropInner}>
+          <Text variant="bodyLarge" style={styles.dropValue} numberOfLines={1}>
+            {value ?? ''}
+          </Text>
+          <MaterialIcons name={open ? 'arrow-drop-up' : 'arrow-drop-down'} size={24} color={QvColors.secondaryText} />
+        </View>
+      </TouchableRipple>
+      {open ? (
+        <View role="radiogroup" accessibilityLabel={label} style={styles.dropList}>
+          {options.map((option) => {
+            const chosen = option === value;
+            return (
+              <TouchableRipple
+                key={option}
+                role="radio"
+                aria-checked={chosen}
+                accessibilityLabel={option}
+                onPress={() => {
+                  onChange(option);
+                  setOpen(false);
+                }}
+                style={styles.dropOption}
+              >
+                <View style={styles.dropInner}>
+                  <MaterialIcons name={chosen ? 'radio-button-checked' : 'radio-button-unchecked'} size={22} color={chosen ? QvColors.accent : QvColors.secondaryText} />
+                  <Text variant="bodyLarge" style={styles.dropOptionText}>
+                    {option}
+                  </Text>
+                </View>
+              </TouchableRipple>
+            );
+          })}
+        </View>
+      ) : null}
+      {error !== undefined ? (
+        <HelperText type="error" visible>
+          {error}
+        </HelperText>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { alignItems: 'stretch', paddingBottom: QvSpace.xs },
+  gap: { marginTop: QvSpace.sm },
+  send: { marginTop: QvSpace.md },
+  dropLabel: { marginBottom: 4, color: QvColors.secondaryText },
+  dropField: {
+    minHeight: 56,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: QvColors.outlineVariant,
+    backgroundColor: QvColors.surface,
+    justifyContent: 'center',
+    paddingHorizontal: QvSpace.lg,
+  },
+  dropError: { borderColor: QvColors.danger, borderWidth: 2 },
+  dropInner: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
+  dropValue: { flex: 1 },
+  dropList: { marginTop: QvSpace.xs, borderRadius: 12, borderWidth: 1, borderColor: QvColors.outlineVariant, backgroundColor: QvColors.surface },
+  dropOption: { paddingHorizontal: QvSpace.lg },
+  dropOptionText: { marginStart: QvSpace.md, flex: 1 },
+});
