@@ -186,7 +186,7 @@ export function SearchFilterBar<T>(props: SearchFilterBarProps<T>) {
                 _toggle(query, 0, i);
                 changed();
               }}
-              style={QvShapes.chip}
+              style={[QvShapes.chip, styles.chip]}
             >
               {option.label}
             </Chip>
@@ -241,7 +241,7 @@ function FilterSheet<T>({ feed, onChange, close }: { feed: _SheetFeed<T>; onChan
                   _toggle(query, g, i);
                   onChange();
                 }}
-                style={QvShapes.chip}
+                style={[QvShapes.chip, styles.chip]}
               >
                 {option.label}
               </Chip>
@@ -305,9 +305,12 @@ const styles = StyleSheet.create({
   },
   fieldIcon: { marginEnd: QvSpace.sm },
   input: { flex: 1, fontSize: 16, paddingVertical: 10, color: QvColors.ink },
-  clear: { margin: 0 },
+  clear: { margin: 0, width: 48, height: 48 },
   filterButton: { marginStart: QvSpace.sm },
-  filterIcon: { margin: 0, borderRadius: 12 },
+  // Finger-sized targets: the toolkit draws this button 42 and its chips 32 high (a chip's
+  // pressable part sits inside its 1-point border).
+  filterIcon: { margin: 0, borderRadius: 12, width: 48, height: 48 },
+  chip: { minHeight: 50, justifyContent: 'center' },
   badge: { position: 'absolute', top: -4, end: -4 },
   quickChips: { flexDirection: 'row', gap: QvSpace.sm, paddingTop: 10 },
   summary: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingTop: 6 },
