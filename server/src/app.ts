@@ -9,6 +9,7 @@ import { seedDemo } from './db/demo';
 import { isSeeded, openDb } from './db/schema';
 import { normalizeLoginName } from './lib/egypt';
 import { ApiError, MSG, tooManyTries } from './lib/errors';
+import { PMSG } from './lib/portalMessages';
 import { DeviceCookies } from './lib/deviceCookie';
 import { HashPool } from './lib/hashPool';
 import { totpCode } from './lib/otp';
@@ -16,8 +17,14 @@ import { createRepos, type Repos } from './repos';
 import { SignInGuard } from './signinGuard';
 import { authRoutes } from './routes/auth';
 import { legalRoutes } from './routes/legal';
+import { meRoutes } from './routes/me';
 import { notifyRoutes } from './routes/notify';
+import { portalRoutes } from './routes/portal';
+import { portalDealsRoutes } from './routes/portalDeals';
+import { portalDocsRoutes } from './routes/portalDocs';
+import { portalSupportRoutes } from './routes/portalSupport';
 import { publicRoutes } from './routes/public';
+import { teamRoutes } from './routes/team';
 import { registerWeb } from './web';
 
 export interface ServerOptions {
@@ -45,6 +52,11 @@ export interface ServerOptions {
   deviceCookieKey?: string | Buffer;
   /** Receives each e-mailed sign-in code, since there is no mail server; default: the log. */
   onEmailCode?: (username: string, code: string) => void;
+}
+
+/** The folder of the uploaded files of a database file. */
+export function filesDirOf(dbPath: string): string {
+  return `${dbPath}-files`;
 }
 
 /** Two hashes at once leave the machine's other cores to the files, the database and the event loop. */
@@ -94,17 +106,20 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     },
   });
 
-  const db = openDb(options.dbPath ?? ':memory:');
+  const dbPath = options.dbPath ?? ':memory:';
+  const db = openDb(dbPath);
+  // Uploaded files sit in a folder beside a database file; one in memory keeps them in itself.
+  const filesDir = dbPath === ':memory:' ? null : filesDirOf(dbPath);
   const pool = new HashPool(options.hashWorkers ?? HASH_WORKERS, options.hashQueue ?? HASH_QUEUE);
   app.addHook('onClose', async () => {
     await pool.close();
     db.close();
   });
-  if ((options.seed ?? true) && !isSeeded(db)) await seedDemo(db, now());
+  const repos = createRepos(db, filesDir);
+  if ((options.seed ?? true) && !isSeeded(db)) await seedDemo(db, now(), repos.files);
 
   const secureCookies = options.secureCookies ?? options.https !== undefined;
   const deviceKey = options.deviceCookieKey ?? (process.env.QV_DEVICE_COOKIE_KEY || PROCESS_DEVICE_KEY);
-  const repos = createRepos(db);
   const ctx: ServerContext = {
     repos,
     now,
@@ -135,6 +150,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     },
   } satisfies ServerHandle);
   app.decorateRequest('account', null);
+  app.decorateRequest('actor', null);
 
   // The app sends its JSON content type on every request, a body-less
   // `logout` too: an empty body is no body, not a parse error.
@@ -150,7 +166,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     if (err.validation) return reply.code(400).send({ error: MSG.badBody });
     switch (err.code) {
       case 'FST_ERR_CTP_BODY_TOO_LARGE':
-        return reply.code(413).send({ error: MSG.tooLarge });
+        return reply.code(413).send({ error: req.routeOptions.config?.upload ? PMSG.fileTooLarge : MSG.tooLarge });
       case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
         return reply.code(415).send({ error: MSG.badMediaType });
       case 'FST_ERR_CTP_INVALID_JSON_BODY':
@@ -170,7 +186,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await app.register(compress, { global: true, encodings: ['br', 'gzip'] });
 
   // One plugin per family of paths, all under /api/.
-  for (const routes of [authRoutes, legalRoutes, notifyRoutes, publicRoutes]) {
+  for (const routes of [
+    authRoutes, legalRoutes, notifyRoutes, publicRoutes,
+    portalRoutes, portalDealsRoutes, portalDocsRoutes, portalSupportRoutes, meRoutes, teamRoutes,
+  ]) {
     await app.register(routes(ctx), { prefix: '/api' });
   }
   await registerWeb(app, options.webRoot);

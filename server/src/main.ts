@@ -2,7 +2,7 @@ import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { networkInterfaces } from 'node:os';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { buildServer } from './app';
+import { buildServer, filesDirOf } from './app';
 import { DEMO_ACCOUNTS } from './db/demo';
 import { databasePath, repoRootFrom } from './paths';
 
@@ -83,6 +83,8 @@ const shown = (p: string) => {
 if ((args.fresh || args.resetOnly) && dbPath !== ':memory:') {
   // The journal files go too: a stale write-ahead log beside a new file would be replayed into it.
   for (const suffix of ['', '-wal', '-shm', '-journal']) rmSync(dbPath + suffix, { force: true });
+  // And the uploaded files, which no row of the new database names.
+  rmSync(filesDirOf(dbPath), { recursive: true, force: true });
 }
 if (dbPath !== ':memory:') mkdirSync(dirname(dbPath), { recursive: true });
 

@@ -79,7 +79,7 @@ export interface CallOptions {
   headers?: Record<string, string>;
 }
 
-export async function call(app: FastifyInstance, method: 'GET' | 'POST', url: string, opts: CallOptions = {}): Promise<Answer> {
+export async function call(app: FastifyInstance, method: 'GET' | 'POST' | 'PUT', url: string, opts: CallOptions = {}): Promise<Answer> {
   const headers: Record<string, string> = { ...opts.headers };
   if (opts.area) headers['x-app-area'] = opts.area;
   if (opts.cookie) headers.cookie = opts.cookie;

@@ -1,6 +1,8 @@
 import type { Db } from './schema';
 import { hashPassword } from '../lib/passwords';
 import { newTotpSecret } from '../lib/otp';
+import type { FilesRepo } from '../repos/files';
+import { PARTY, seedPortal, UNSIGNABLE_MEMBERS } from './portalDemo';
 import {
   PRIVACY_TITLE, PRIVACY_V1, PRIVACY_V2, TERMS_TITLE, TERMS_V2, TERMS_V3, TERMS_V4_DRAFT,
 } from './legalTexts';
@@ -26,15 +28,19 @@ interface DemoAccount {
   referralCode?: string;
   address?: string;
   legalAccepted: 'current' | 'previous';
+  /** An employee of the party `partyId`, with the rights he was given; no party of his own. */
+  employee?: { perms: readonly string[]; active: boolean };
 }
 
 const ACCOUNTS: readonly DemoAccount[] = [
   { key: 'driver', login: '01012345678', name: 'محمود عبد الفتاح', area: 'driver', partyId: 3101, password: DEMO_PASSWORD,
     what: 'driver; terms and privacy policy still to accept; 3 notices', legalAccepted: 'previous' },
   { key: 'owner', login: '01112345678', name: 'حسن إبراهيم', area: 'supplier', partyId: 2101, password: DEMO_PASSWORD,
-    what: 'truck owner; 2 unread notices', legalAccepted: 'current' },
+    what: 'truck owner: 12 trucks and drivers, price requests, offers to choose, a truck to approve, documents, 5 employees; 2 unread notices',
+    legalAccepted: 'current' },
   { key: 'applicant', login: '01212345678', name: 'سامح عادل', area: 'supplier', partyId: 2102, password: DEMO_PASSWORD,
-    applicant: true, what: 'truck owner whose application is under review', legalAccepted: 'current' },
+    applicant: true, what: 'truck owner whose application is under review: a sign-up paper in each review state',
+    legalAccepted: 'current' },
   { key: 'agent', login: '01512345678', name: 'كريم منصور', area: 'agent', partyId: 4101, password: DEMO_PASSWORD,
     clientMode: true, referralCode: 'REF-4KM72QA', address: 'القاهرة، مدينة نصر',
     what: 'agent, also orders transport as a client', legalAccepted: 'current' },
@@ -47,6 +53,19 @@ const ACCOUNTS: readonly DemoAccount[] = [
     mustChange: true, what: 'driver with a temporary password to replace', legalAccepted: 'current' },
   { key: 'shipper', login: '01223456789', name: 'مصنع العبور للبلاستيك', area: 'client', partyId: 5101, password: DEMO_PASSWORD,
     what: 'shipper: the provider app must refuse it', legalAccepted: 'current' },
+  { key: 'ownerOps', login: 'e2101.1', name: 'هاني رشدي', area: 'supplier', partyId: PARTY.owner, password: DEMO_PASSWORD,
+    employee: { perms: ['quotes', 'fleet', 'offers', 'requests', 'reports', 'team'], active: true },
+    what: 'employee of 01112345678: operations, no receipts or papers', legalAccepted: 'current' },
+  { key: 'ownerSuspended', login: 'e2101.2', name: 'نادية سالم', area: 'supplier', partyId: PARTY.owner, password: DEMO_PASSWORD,
+    employee: { perms: ['accounts'], active: false }, what: 'employee of 01112345678, suspended: refused at sign-in',
+    legalAccepted: 'current' },
+  { key: 'ownerReset', login: 'e2101.3', name: 'كريم فاروق', area: 'supplier', partyId: PARTY.owner, password: TEMP_PASSWORD,
+    mustChange: true, employee: { perms: [], active: true },
+    what: 'employee of 01112345678 whose password was reset: sets a new one, then only reads', legalAccepted: 'current' },
+  { key: 'fleet1000', login: '01099990000', name: 'الصعيد للنقل الثقيل', area: 'supplier', partyId: PARTY.fleet1000, password: DEMO_PASSWORD,
+    what: 'owner of 1,000 trucks, 1,000 drivers and 5,000 trips (the benchmarks)', legalAccepted: 'current' },
+  { key: 'fleet50', login: '01099990050', name: 'النجار للنقل', area: 'supplier', partyId: PARTY.fleet50, password: DEMO_PASSWORD,
+    what: 'owner of 50 trucks', legalAccepted: 'current' },
 ];
 
 export const DEMO_ACCOUNTS: ReadonlyArray<{ key: string; login: string; password: string; what: string }> =
@@ -79,11 +98,13 @@ const NOTICES: Record<string, readonly DemoNotice[]> = {
 };
 
 // Hashing at N=2^17 is slow on purpose; a process that builds many servers
-// (a test run) hashes each demo password once and reuses it.
+// (a test run) hashes each demo password once and reuses it, for every demo
+// account with that password: the passwords are printed at start anyway, and
+// a fresh database then costs two hashes however many demo accounts there are.
 const hashMemo = new Map<string, Promise<string>>();
 
 function demoHash(account: DemoAccount): Promise<string> {
-  const memoKey = `${account.key}\u0000${account.password}`;
+  const memoKey = account.password;
   let hash = hashMemo.get(memoKey);
   if (!hash) {
     hash = hashPassword(account.password);
@@ -92,7 +113,8 @@ function demoHash(account: DemoAccount): Promise<string> {
   return hash;
 }
 
-export async function seedDemo(db: Db, nowMs: number): Promise<void> {
+/** `files`: where the demo documents' files go. */
+export async function seedDemo(db: Db, nowMs: number, files: FilesRepo): Promise<void> {
   const hashes = await Promise.all(ACCOUNTS.map(demoHash));
   const iso = (ms: number) => new Date(ms).toISOString();
   const created = iso(nowMs - 90 * DAY);
@@ -115,20 +137,32 @@ export async function seedDemo(db: Db, nowMs: number): Promise<void> {
     const current = [docId('terms', 3, TERMS_TITLE, TERMS_V3, 30 * DAY), docId('privacy', 2, PRIVACY_TITLE, PRIVACY_V2, 30 * DAY)];
     docId('terms', 4, TERMS_TITLE, TERMS_V4_DRAFT, null);
 
+    const member = db.prepare(`INSERT INTO team_members (account_id, party_id, perms, active, pending, rejected, added_by, created_at)
+      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`);
+    const perms = (granted: readonly string[]) => JSON.stringify(Object.fromEntries(granted.map((k) => [k, true])));
+    const ids = new Map<string, number>();
     ACCOUNTS.forEach((a, i) => {
       const phone = /^01\d{9}$/.test(a.login) ? a.login : null;
-      party.run(a.partyId, a.area, a.name, phone, a.address ?? null, a.referralCode ?? null, created);
+      if (!a.employee) party.run(a.partyId, a.area, a.name, phone, a.address ?? null, a.referralCode ?? null, created);
       const id = Number(account.run(
         a.login, a.name, a.area, a.partyId, a.applicant ? 1 : 0, hashes[i], a.mustChange ? 1 : 0,
         a.secondFactor ?? 'none', a.secondFactor === 'totp' ? newTotpSecret() : null, a.email ?? null,
         a.clientMode ? 1 : 0, created).lastInsertRowid);
+      ids.set(a.key, id);
+      if (a.employee) member.run(id, a.partyId, perms(a.employee.perms), a.employee.active ? 1 : 0, 0, 0, null, created);
       for (const d of a.legalAccepted === 'current' ? current : previous) accept.run(id, d, iso(nowMs - 20 * DAY));
       for (const n of NOTICES[a.key] ?? []) {
         notice.run(id, n.title, n.body, iso(nowMs - n.ago), n.readAgo === undefined ? null : iso(nowMs - n.readAgo));
       }
     });
 
+    for (const m of UNSIGNABLE_MEMBERS) {
+      const id = Number(account.run(m.username, m.name, 'supplier', PARTY.owner, 0, hashes[0], 1, 'none', null, null, 0, created).lastInsertRowid);
+      member.run(id, PARTY.owner, perms(m.perms), 1, m.pending ? 1 : 0, m.rejected ? 1 : 0, ids.get(m.addedBy) ?? null, iso(nowMs - 2 * DAY));
+    }
+
     TRUCK_TYPE_NAMES.forEach((name, i) => truckType.run(name, i + 1));
+    seedPortal(db, files, nowMs, ids);
     db.prepare("INSERT INTO settings (key, value) VALUES ('seeded_at', ?)").run(iso(nowMs));
   })();
 }

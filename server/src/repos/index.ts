@@ -1,7 +1,14 @@
 import type { Db } from '../db/schema';
 import { AccountsRepo } from './accounts';
+import { FilesRepo } from './files';
 import { LegalRepo } from './legal';
 import { NotifyRepo } from './notify';
+import { FleetRepo } from './portal';
+import { DealsRepo } from './portalDeals';
+import { DocsRepo } from './portalDocs';
+import { OnboardingRepo } from './portalOnboarding';
+import { SupportRepo } from './portalSupport';
+import { TeamRepo } from './portalTeam';
 import { PublicRepo } from './public';
 
 /** Every family's storage; route handlers reach the database only through these. */
@@ -10,16 +17,33 @@ export interface Repos {
   legal: LegalRepo;
   notify: NotifyRepo;
   public: PublicRepo;
+  files: FilesRepo;
+  fleet: FleetRepo;
+  deals: DealsRepo;
+  docs: DocsRepo;
+  onboarding: OnboardingRepo;
+  support: SupportRepo;
+  team: TeamRepo;
   /** Runs `work` in one transaction, for a change that spans families (a sign-up with its accepted texts). */
   transaction<T>(work: () => T): T;
 }
 
-export function createRepos(db: Db): Repos {
+/** `filesDir`: where uploaded files go; none keeps them in the database. */
+export function createRepos(db: Db, filesDir: string | null = null): Repos {
+  const accounts = new AccountsRepo(db);
+  const files = new FilesRepo(db, filesDir);
   return {
-    accounts: new AccountsRepo(db),
+    accounts,
     legal: new LegalRepo(db),
     notify: new NotifyRepo(db),
     public: new PublicRepo(db),
+    files,
+    fleet: new FleetRepo(db),
+    deals: new DealsRepo(db),
+    docs: new DocsRepo(db, files),
+    onboarding: new OnboardingRepo(db, files),
+    support: new SupportRepo(db, files),
+    team: new TeamRepo(db, accounts),
     transaction: (work) => db.transaction(work)(),
   };
 }

@@ -7,8 +7,10 @@ import { localEgyptMobile, normalizeDigits, normalizeLoginName } from '../lib/eg
 import { ApiError, MSG, wrongCode } from '../lib/errors';
 import { visibleLength } from '../lib/names';
 import { matchTotp } from '../lib/otp';
+import { PMSG } from '../lib/portalMessages';
 import { DUMMY_HASH } from '../lib/passwords';
 import { DuplicateAccountError } from '../repos';
+import type { SignInHold } from '../repos/portalTeam';
 import type { Attempt } from '../signinGuard';
 import { accountOf, changePasswordKeepingSession, clearSessionCookie, endPresentedSession, requestArea, requireSession, startSession } from '../sessions';
 
@@ -49,6 +51,13 @@ const PasswordBody = Type.Object({
   old: Type.String({ maxLength: 128 }),
   new: Type.String({ maxLength: 128 }),
 });
+
+/** An employee whom his company suspended, has not approved yet, or refused. */
+const HELD: Record<SignInHold, string> = {
+  suspended: PMSG.suspendedSignIn,
+  pending: PMSG.pendingSignIn,
+  rejected: PMSG.rejectedSignIn,
+};
 
 function wrongApp(account: AccountRow): ApiError {
   return new ApiError(409, MSG.wrongApp, { wrong_app: true, app: account.area });
@@ -129,6 +138,11 @@ export function authRoutes(ctx: ServerContext): FastifyPluginAsync {
         attempt.abandoned();
         throw new ApiError(403, MSG.blocked);
       }
+      const held = ctx.repos.team.signInHold(account.id);
+      if (held) {
+        attempt.abandoned();
+        throw new ApiError(403, HELD[held]);
+      }
       if (requestArea(req) !== account.area) {
         attempt.abandoned();
         throw wrongApp(account);
@@ -136,6 +150,7 @@ export function authRoutes(ctx: ServerContext): FastifyPluginAsync {
       checkSecondFactor(ctx, account, body, attempt);
 
       attempt.succeeded();
+      ctx.repos.team.signedIn(account.id, new Date(ctx.now()).toISOString());
       startSession(ctx, req, reply, account.id, body.remember === true || body.remember === 1, [
         ctx.guard.deviceCookieFor(account.username),
       ]);

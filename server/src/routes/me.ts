@@ -1,0 +1,34 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { FastifyPluginAsync } from 'fastify';
+import Type from 'typebox';
+import type { ServerContext } from '../context';
+import { actorOf, pathId, portalGuard, requirePerm } from '../portalAccess';
+import { AREAS } from '../repos/accounts';
+import { FileMembers, fileOf, UPLOAD_ROUTE } from './portalDocs';
+
+/** The signed-in party's own sign-up review, for every kind of party. */
+export function meRoutes(ctx: ServerContext): FastifyPluginAsync {
+  return async (plain) => {
+    const app = plain.withTypeProvider<TypeBoxTypeProvider>();
+    const { onboarding } = ctx.repos;
+    const guard = portalGuard(ctx, AREAS);
+
+    app.get('/me/onboarding', { preHandler: guard }, async (req) => {
+      const actor = actorOf(req);
+      return onboarding.onboarding(actor.partyId, actor.kind);
+    });
+
+    app.post('/me/docs/:id', {
+      preHandler: guard,
+      schema: { params: Type.Object({ id: Type.String({ maxLength: 20 }) }), body: Type.Object(FileMembers) },
+      ...UPLOAD_ROUTE,
+    }, async (req) => {
+      const actor = actorOf(req);
+      requirePerm(actor, 'docs');
+      const paperId = pathId(req.params.id);
+      const { file, name } = fileOf(req.body);
+      onboarding.upload(actor.partyId, paperId, file, name, new Date(ctx.now()).toISOString());
+      return { ok: true };
+    });
+  };
+}

@@ -1,0 +1,155 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { FastifyPluginAsync } from 'fastify';
+import Type from 'typebox';
+import type { ServerContext } from '../context';
+import { isoDate, localEgyptMobile, nationalId, parsePlate } from '../lib/egypt';
+import { ApiError, MSG } from '../lib/errors';
+import { visibleLength } from '../lib/names';
+import { PMSG } from '../lib/portalMessages';
+import { actorOf, permsOf, portalGuard, requirePerm } from '../portalAccess';
+import { DuplicateError, driverOut, truckOut, type Duplicate } from '../repos/portal';
+import { COMPANY_WHATSAPP } from '../repos/portalOnboarding';
+
+/** The parties that have a portal: owners, agents and client firms. */
+export const PORTAL_KINDS = ['supplier', 'agent', 'client'] as const;
+
+const MAX_TONS = 100;
+
+const TruckBody = Type.Object({
+  head_plate: Type.String({ maxLength: 40 }),
+  type: Type.String({ maxLength: 60 }),
+  trailer_plate: Type.Optional(Type.String({ maxLength: 40 })),
+  tons: Type.Optional(Type.Number()),
+  head_exp: Type.Optional(Type.String({ maxLength: 20 })),
+  trailer_exp: Type.Optional(Type.String({ maxLength: 20 })),
+});
+
+const DriverBody = Type.Object({
+  name: Type.String({ maxLength: 100 }),
+  national_id: Type.String({ maxLength: 30 }),
+  phone: Type.String({ maxLength: 32 }),
+  license_no: Type.Optional(Type.String({ maxLength: 40 })),
+  license_exp: Type.Optional(Type.String({ maxLength: 20 })),
+});
+
+const DUPLICATE: Record<Duplicate, string> = {
+  plate: PMSG.duplicatePlate,
+  trailer: PMSG.duplicateTrailer,
+  phone: PMSG.duplicateDriverPhone,
+  national_id: PMSG.duplicateNationalId,
+};
+
+const LICENSE_NO = /^[\p{L}\p{N}\s/-]{1,20}$/u;
+
+function expiry(typed: string | undefined): string | null {
+  if (typed === undefined || typed.trim() === '') return null;
+  const date = isoDate(typed);
+  if (!date) throw new ApiError(400, PMSG.badDate);
+  return date;
+}
+
+function registered<T>(work: () => T): T {
+  try {
+    return work();
+  } catch (err) {
+    if (err instanceof DuplicateError) throw new ApiError(409, DUPLICATE[err.what]);
+    throw err;
+  }
+}
+
+export function portalRoutes(ctx: ServerContext): FastifyPluginAsync {
+  return async (plain) => {
+    const app = plain.withTypeProvider<TypeBoxTypeProvider>();
+    const { fleet, deals, support } = ctx.repos;
+    const guard = portalGuard(ctx, PORTAL_KINDS);
+
+    app.get('/portal/home', { preHandler: guard }, async (req) => {
+      const actor = actorOf(req);
+      const now = ctx.now();
+      const party = actor.partyId;
+      // One read of everything, so the counts of one list agree with another.
+      return ctx.repos.transaction(() => {
+        deals.markSeen(actor.account.id);
+        const { requests, canCancel } = deals.requests(party);
+        return {
+          kind: actor.kind,
+          perms: permsOf(actor),
+          company: { whatsapp: COMPANY_WHATSAPP },
+          requests,
+          shipments: deals.shipments(party),
+          quotes: deals.quotes(party, now),
+          trucks: fleet.trucks(party).map((t) => truckOut(t, now)),
+          drivers: fleet.drivers(party).map((d) => driverOut(d, now)),
+          lists: { truck_types: fleet.truckTypes() },
+          can_cancel: canCancel,
+          reports: support.reports(party),
+          payments_sent: support.payments(party),
+        };
+      });
+    });
+
+    app.post('/portal/trucks', { preHandler: guard, schema: { body: TruckBody } }, async (req, reply) => {
+      const actor = actorOf(req);
+      if (actor.kind !== 'supplier') throw new ApiError(403, PMSG.ownersOnly);
+      requirePerm(actor, 'fleet');
+      const { body } = req;
+      if (body.head_plate.trim() === '' || body.type.trim() === '') throw new ApiError(400, PMSG.plateAndType);
+      const head = parsePlate(body.head_plate);
+      if (!head) throw new ApiError(400, PMSG.badPlate);
+      const type = body.type.trim();
+      if (!fleet.truckTypes().includes(type)) throw new ApiError(400, PMSG.unknownType);
+      const trailerTyped = body.trailer_plate?.trim() ?? '';
+      const trailer = trailerTyped === '' ? null : parsePlate(trailerTyped);
+      if (trailerTyped !== '' && !trailer) throw new ApiError(400, PMSG.badTrailerPlate);
+      if (trailer && trailer.key === head.key) throw new ApiError(400, PMSG.sameTrailerPlate);
+      const tons = body.tons ?? null;
+      if (tons !== null && !(tons > 0 && tons <= MAX_TONS)) throw new ApiError(400, PMSG.badTons);
+      const headExp = expiry(body.head_exp);
+      const trailerExp = expiry(body.trailer_exp);
+
+      const code = registered(() => fleet.addTruck({
+        partyId: actor.partyId,
+        headPlate: head.text,
+        headKey: head.key,
+        trailerPlate: trailer?.text ?? '',
+        trailerKey: trailer?.key ?? null,
+        type,
+        tons,
+        headExp,
+        trailerExp,
+        at: new Date(ctx.now()).toISOString(),
+      }));
+      reply.code(201);
+      return { code };
+    });
+
+    app.post('/portal/drivers', { preHandler: guard, schema: { body: DriverBody } }, async (req, reply) => {
+      const actor = actorOf(req);
+      if (actor.kind !== 'supplier') throw new ApiError(403, PMSG.ownersOnly);
+      requirePerm(actor, 'fleet');
+      const { body } = req;
+      const name = body.name.trim().replace(/\s+/g, ' ');
+      if (name === '' || body.phone.trim() === '') throw new ApiError(400, PMSG.nameAndPhone);
+      if (visibleLength(name) < 3) throw new ApiError(400, PMSG.shortDriverName);
+      const phone = localEgyptMobile(body.phone);
+      if (!phone) throw new ApiError(400, MSG.badPhone);
+      const id = nationalId(body.national_id, ctx.now());
+      if (!id) throw new ApiError(400, PMSG.badNationalId);
+      const licenseNo = body.license_no?.trim() ?? '';
+      if (licenseNo !== '' && !LICENSE_NO.test(licenseNo)) throw new ApiError(400, PMSG.badLicenseNo);
+      const licenseExp = expiry(body.license_exp);
+
+      const code = registered(() => fleet.addDriver({
+        partyId: actor.partyId,
+        name,
+        phone,
+        nationalId: id,
+        licenseNo,
+        licenseExp,
+        at: new Date(ctx.now()).toISOString(),
+      }));
+      reply.code(201);
+      return { code };
+    });
+  };
+}
