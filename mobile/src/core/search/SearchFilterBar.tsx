@@ -265,6 +265,8 @@ function FilterSheet<T>({ feed, onChange, close }: { feed: _SheetFeed<T>; onChan
                 }}
                 accessibilityRole="radio"
                 accessibilityState={{ checked }}
+                // The browser renderer drops the state above; a radio without it fails its role there.
+                aria-checked={checked}
                 accessibilityLabel={sort.label}
               >
                 <View style={styles.sortRow} pointerEvents="none">
