@@ -315,7 +315,9 @@ const scheme = secure ? 'https' : 'http';
 const { chromium } = await import('@playwright/test');
 const browser = await chromium.launch({
   executablePath: chromiumPath,
-  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  // The throwaway certificate is accepted at the handshake itself: refused there, every new
+  // connection would be dropped and opened again, paying its handshakes twice.
+  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--ignore-certificate-errors'],
 });
 
 const kb = (n) => (n / 1024).toFixed(1);

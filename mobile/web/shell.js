@@ -56,15 +56,20 @@ function assemblePage(template, { markup, styleSheet, fontUrl, earlyUrl, fontFam
     return '';
   });
   const head = [
-    `<link rel="preload" href="${escapeAttr(fontUrl)}" as="font" type="font/woff2" crossorigin>`,
+    // Blocking on purpose: a tap on the painted screen must find it there. First in the page, so
+    // that it is the first file asked for: on a connection of HTTP/1.1 it then rides the one
+    // that brought the page, a round trip, where a new connection costs two more for its
+    // handshakes, and the face follows on that connection once it is free.
+    `<script src="${escapeAttr(earlyUrl)}"></script>`,
+    `<link rel="preload" href="${escapeAttr(fontUrl)}" as="font" type="font/woff2" crossorigin fetchpriority="high">`,
     `<style id="qv-font">@font-face{font-family:"${fontFamily}";src:url("${escapeAttr(fontUrl)}") format("woff2");font-weight:400;font-style:normal;font-display:swap}</style>`,
     `<style id="${escapeAttr(styleSheet.id)}">${escapeStyle(styleSheet.textContent)}</style>`,
-    // Blocking on purpose: a tap on the painted screen must find it there. It is a few hundred
-    // bytes that arrive long before the face the first full paint waits for anyway.
-    `<script src="${escapeAttr(earlyUrl)}"></script>`,
   ];
   if (deferred.length) head.push(`<script type="application/json" id="qv-later-scripts">${JSON.stringify(deferred).replace(/</g, '\\u003c')}</script>`);
-  html = html.replace('</head>', `${head.join('\n')}\n</head>`);
+  const headOpen = html.match(/<head[^>]*>\s*(<meta charset="[^"]*"\s*\/?>)?/i);
+  if (!headOpen) throw new Error('the page has no <head>');
+  const at = headOpen.index + headOpen[0].length;
+  html = `${html.slice(0, at)}\n${head.join('\n')}${html.slice(at)}`;
   html = html.replace('<div id="root"></div>', `<div id="root">${markup}</div>`);
   return html;
 }

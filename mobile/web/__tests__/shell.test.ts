@@ -58,7 +58,7 @@ describe('the pre-rendered page', () => {
 
   it('holds the screen in its root and the face, preloaded and swapped in, in its head', () => {
     expect(html).toContain('<div id="root"><div>دخول</div></div>');
-    expect(head).toContain('<link rel="preload" href="/_expo/static/fonts/face.0123456789abcdef.woff2" as="font" type="font/woff2" crossorigin>');
+    expect(head).toContain('<link rel="preload" href="/_expo/static/fonts/face.0123456789abcdef.woff2" as="font" type="font/woff2" crossorigin fetchpriority="high">');
     expect(head).toMatch(/@font-face\{font-family:"IBM Plex Sans Arabic";src:url\("\/_expo\/static\/fonts\/face\.0123456789abcdef\.woff2"\) format\("woff2"\);[^}]*font-display:swap\}/);
   });
 
@@ -68,8 +68,10 @@ describe('the pre-rendered page', () => {
     expect(closed).toBeGreaterThan(style.indexOf('alert(1)'));
   });
 
-  it('runs the early script before the body, and no script of its own inline', () => {
-    expect(head).toContain('<script src="/_expo/static/js/web/early.0123456789abcdef.js"></script>');
+  it('asks for the early script first and runs it before the body, with no script of its own inline', () => {
+    const early = head.indexOf('<script src="/_expo/static/js/web/early.0123456789abcdef.js"></script>');
+    expect(early).toBeGreaterThan(-1);
+    expect(early).toBeLessThan(head.search(/<link|<style/));
     const tags = html.replace(/<style[^>]*>[\s\S]*?<\/style>/g, '');
     const inline = [...tags.matchAll(/<script(?![^>]*\bsrc=)([^>]*)>/g)].map((m) => m[1]);
     expect(inline).toEqual([' type="application/json" id="qv-later-scripts"']);
