@@ -35,11 +35,11 @@ function withArabicLines<T extends Record<string, object>>(fonts: T): T {
 function build(dark: boolean): QvThemeData {
   const base = dark ? MD3DarkTheme : MD3LightTheme;
   const fonts = configureFonts({ config: { fontFamily: FONT_FAMILY } });
-  // The headline and title styles keep the default face with heavier weights.
+  // The headline and title styles take heavier weights, in the Arabic face like the rest.
   const heavy = {
-    headlineSmall: { ...base.fonts.headlineSmall, fontWeight: '800' as const },
-    titleLarge: { ...base.fonts.titleLarge, fontWeight: '800' as const },
-    titleMedium: { ...base.fonts.titleMedium, fontWeight: '700' as const },
+    headlineSmall: { ...fonts.headlineSmall, fontWeight: '800' as const },
+    titleLarge: { ...fonts.titleLarge, fontWeight: '800' as const },
+    titleMedium: { ...fonts.titleMedium, fontWeight: '700' as const },
   };
   return {
     ...base,
