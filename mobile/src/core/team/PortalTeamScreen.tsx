@@ -6,7 +6,7 @@ import { AuthException } from '../api/errors';
 import type { PortalTeam, TeamAccount, TeamCreated } from '../portal';
 import { ListQuery, SearchFilterBar, type FilterGroup } from '../search';
 import { copyText } from '../platform/clipboard';
-import { BusyMark } from '../ui/BusyMark';
+import { SubmitButton } from '../ui/BusyMark';
 import { CodeText, isolateLtr } from '../ui/CodeText';
 import { QvColors } from '../ui/colors';
 import { QvTextField } from '../ui/fields';
@@ -117,17 +117,7 @@ function PermissionPicker<T>({ title, labels, start, askName, submit, close }: _
           onToggle={() => setWorking((m) => new Map(m).set(key, !(m.get(key) === true)))}
         />
       ))}
-      <Button
-        mode="contained"
-        onPress={save}
-        disabled={busy}
-        accessibilityLabel="احفظ"
-        style={[QvShapes.filledButton, styles.gap12]}
-        contentStyle={QvShapes.buttonContent}
-        labelStyle={QvShapes.filledButtonLabel}
-      >
-        {busy ? <BusyMark /> : 'احفظ'}
-      </Button>
+      <SubmitButton label="احفظ" onPress={save} busy={busy} style={styles.gap12} />
     </ScrollView>
   );
 }

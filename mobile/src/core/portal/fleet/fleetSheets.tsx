@@ -1,15 +1,15 @@
 import React, { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, HelperText, Text, TouchableRipple } from 'react-native-paper';
+import { HelperText, Text, TouchableRipple } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { AuthException, FormatError, UNREADABLE_ANSWER_MESSAGE } from '../../api/errors';
-import { BusyMark } from '../../ui/BusyMark';
+import { SubmitButton } from '../../ui/BusyMark';
 import { QvColors } from '../../ui/colors';
 import { normalizeDigits } from '../../ui/digits';
 import { QvTextField } from '../../ui/fields';
 import { useMounted } from '../../ui/hooks';
 import { showSheet, type Close } from '../../ui/overlay';
-import { QvShapes, QvSpace } from '../../ui/theme';
+import { QvSpace } from '../../ui/theme';
 import { _run } from '../portalKit';
 
 /** What the truck sheet hands its submit callback. */
@@ -253,17 +253,7 @@ function DriverSheet({ screen, submit, close }: { screen: { readonly current: bo
 
 function SendButton({ busy, onPress }: { busy: boolean; onPress: () => void }) {
   return (
-    <Button
-      mode="contained"
-      onPress={onPress}
-      disabled={busy}
-      accessibilityLabel={SEND_LABEL}
-      style={[QvShapes.filledButton, styles.send]}
-      contentStyle={QvShapes.buttonContent}
-      labelStyle={QvShapes.filledButtonLabel}
-    >
-      {busy ? <BusyMark /> : SEND_LABEL}
-    </Button>
+    <SubmitButton label={SEND_LABEL} onPress={onPress} busy={busy} style={styles.send} />
   );
 }
 

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, HelperText, Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { pickImage, type PickedImage } from '../../platform/imagePicker';
-import { BusyMark } from '../../ui/BusyMark';
+import { SubmitButton } from '../../ui/BusyMark';
 import { QvColors } from '../../ui/colors';
 import { normalizeDigits } from '../../ui/digits';
 import { QvTextField } from '../../ui/fields';
@@ -148,17 +148,7 @@ function PaymentSheet({ flow, home, close }: { flow: PortalFlow; home: PortalHom
           {imageError}
         </HelperText>
       ) : null}
-      <Button
-        mode="contained"
-        onPress={send}
-        disabled={busy}
-        accessibilityLabel="ابعت للحسابات"
-        style={[QvShapes.filledButton, styles.gap12]}
-        contentStyle={QvShapes.buttonContent}
-        labelStyle={QvShapes.filledButtonLabel}
-      >
-        {busy ? <BusyMark /> : 'ابعت للحسابات'}
-      </Button>
+      <SubmitButton label="ابعت للحسابات" onPress={send} busy={busy} style={styles.gap12} />
     </ScrollView>
   );
 }

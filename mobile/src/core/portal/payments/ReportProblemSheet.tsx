@@ -1,12 +1,12 @@
 import React, { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
-import { BusyMark } from '../../ui/BusyMark';
+import { Text } from 'react-native-paper';
+import { SubmitButton } from '../../ui/BusyMark';
 import { isolateLtr } from '../../ui/CodeText';
 import { QvTextField } from '../../ui/fields';
 import { useAction } from '../../ui/hooks';
 import { showMessage, showSheet, type Close } from '../../ui/overlay';
-import { QvShapes, QvSpace } from '../../ui/theme';
+import { QvSpace } from '../../ui/theme';
 import { routeText, type PortalFlow } from '../quotes/portalFlow';
 import type { PortalHome } from '../records';
 import { ChoiceChips, PickField, type PickEntry } from './sheetParts';
@@ -81,17 +81,7 @@ function ReportSheet({ flow, home, close }: { flow: PortalFlow; home: PortalHome
         disabled={busy}
         style={styles.gap8}
       />
-      <Button
-        mode="contained"
-        onPress={send}
-        disabled={busy}
-        accessibilityLabel="ابعت البلاغ"
-        style={[QvShapes.filledButton, styles.gap12]}
-        contentStyle={QvShapes.buttonContent}
-        labelStyle={QvShapes.filledButtonLabel}
-      >
-        {busy ? <BusyMark /> : 'ابعت البلاغ'}
-      </Button>
+      <SubmitButton label="ابعت البلاغ" onPress={send} busy={busy} style={styles.gap12} />
     </ScrollView>
   );
 }

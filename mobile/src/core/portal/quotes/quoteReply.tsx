@@ -2,7 +2,7 @@ import React, { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { _d, _i } from '../../api/readers';
-import { BusyMark } from '../../ui/BusyMark';
+import { SubmitButton } from '../../ui/BusyMark';
 import { QvColors } from '../../ui/colors';
 import { normalizeDigits } from '../../ui/digits';
 import { QvTextField } from '../../ui/fields';
@@ -144,17 +144,7 @@ function ReplySheet({ flow, quote, close }: { flow: PortalFlow; quote: SupplierQ
         <>
           {quote.target !== null ? (
             <>
-              <Button
-                mode="contained"
-                onPress={accept}
-                disabled={busy}
-                accessibilityLabel={`موافق على ${egp(quote.target)}`}
-                style={QvShapes.filledButton}
-                contentStyle={QvShapes.buttonContent}
-                labelStyle={QvShapes.filledButtonLabel}
-              >
-                {sendingWith === 'accept' ? <BusyMark /> : `موافق على ${egp(quote.target)}`}
-              </Button>
+              <SubmitButton label={`موافق على ${egp(quote.target)}`} onPress={accept} busy={busy} spinning={sendingWith === 'accept'} />
               <Text variant="bodyMedium" style={styles.gap12}>
                 أو ابعت سعرك:
               </Text>
@@ -183,17 +173,14 @@ function ReplySheet({ flow, quote, close }: { flow: PortalFlow; quote: SupplierQ
             disabled={busy}
             style={styles.gap8}
           />
-          <Button
+          <SubmitButton
+            label="ابعت سعري"
             mode="contained-tonal"
             onPress={sendPrice}
-            disabled={busy}
-            accessibilityLabel="ابعت سعري"
-            style={[QvShapes.filledButton, styles.gap12]}
-            contentStyle={QvShapes.buttonContent}
-            labelStyle={QvShapes.filledButtonLabel}
-          >
-            {sendingWith === 'price' ? <BusyMark /> : 'ابعت سعري'}
-          </Button>
+            busy={busy}
+            spinning={sendingWith === 'price'}
+            style={styles.gap12}
+          />
           <Button mode="text" textColor={QvColors.accent} disabled={busy} onPress={() => close('decline')}>
             اعتذر عن الطلب
           </Button>
