@@ -1,5 +1,5 @@
 import React, { useReducer, useState } from 'react';
-import { FlatList, StyleSheet, View, type RefreshControlProps } from 'react-native';
+import { FlatList, StyleSheet, View, type ListRenderItem, type RefreshControlProps } from 'react-native';
 import { Button, Text, TouchableRipple } from 'react-native-paper';
 import { ListQuery, SearchFilterBar } from '../../search';
 import { QvColors } from '../../ui/colors';
@@ -110,6 +110,9 @@ function AddButton({ label, icon, onPress }: { label: string; icon: string; onPr
 
 const truckKey = (t: FleetTruck, i: number) => (t.code !== '' ? t.code : `#${i}`);
 const driverKey = (d: FleetDriver, i: number) => (d.code !== '' ? d.code : `#${i}`);
+// Kept outside the pages: a new function on each render would redraw every mounted cell.
+const renderTruck: ListRenderItem<FleetTruck> = ({ item }) => <TruckCard truck={item} />;
+const renderDriver: ListRenderItem<FleetDriver> = ({ item }) => <DriverCard driver={item} />;
 
 function TrucksPage({ trucks, query, onChanged, manage, onAdd, refreshControl }: PageProps<FleetTruck> & { trucks: readonly FleetTruck[] }) {
   const shown = query.apply(trucks, TRUCK_GROUPS, truckSearchTexts);
@@ -137,7 +140,7 @@ function TrucksPage({ trucks, query, onChanged, manage, onAdd, refreshControl }:
       contentContainerStyle={styles.list}
       keyboardShouldPersistTaps="handled"
       {...LIST_WINDOW}
-      renderItem={({ item }) => <TruckCard truck={item} />}
+      renderItem={renderTruck}
     />
   );
 }
@@ -168,7 +171,7 @@ function DriversPage({ drivers, query, onChanged, manage, onAdd, refreshControl 
       contentContainerStyle={styles.list}
       keyboardShouldPersistTaps="handled"
       {...LIST_WINDOW}
-      renderItem={({ item }) => <DriverCard driver={item} />}
+      renderItem={renderDriver}
     />
   );
 }
