@@ -82,6 +82,30 @@ async function _send(screen: { readonly current: boolean }, action: () => Promis
   return taken;
 }
 
+/**
+ * The confirm step both fleet sheets share: one send at a time, nothing sent once the calling
+ * screen is gone, and the sheet closed only when the backend has taken the record.
+ */
+function useSheetSend(screen: { readonly current: boolean }, close: Close<boolean>) {
+  const mounted = useMounted();
+  const [busy, setBusy] = useState(false);
+  /** `check` shows the field messages and says whether the form may go. */
+  const send = async (check: () => boolean, action: () => Promise<unknown>, done: string): Promise<void> => {
+    if (busy) return;
+    if (!screen.current) {
+      close();
+      return;
+    }
+    if (!check()) return;
+    setBusy(true);
+    const taken = await _send(screen, action, done);
+    if (!mounted.current) return;
+    setBusy(false);
+    if (taken) close(true);
+  };
+  return { busy, send };
+}
+
 // ---------------------------------------------------------------- truck
 
 /**
@@ -104,39 +128,33 @@ function TruckSheet({
   types: readonly string[];
   close: Close<boolean>;
 }) {
-  const mounted = useMounted();
+  const { busy, send } = useSheetSend(screen, close);
   const [headPlate, setHeadPlate] = useState('');
   const [trailerPlate, setTrailerPlate] = useState('');
   const [tons, setTons] = useState('');
   const [headExp, setHeadExp] = useState('');
   const [type, setType] = useState<string | null>(types.length > 0 ? types[0] : null);
   const [checked, setChecked] = useState(false);
-  const [busy, setBusy] = useState(false);
 
   const plateMissing = headPlate.trim() === '';
   const typeMissing = type === null;
 
-  const confirm = async () => {
-    if (busy) return;
-    if (!screen.current) {
-      close();
-      return;
-    }
-    setChecked(true);
-    if (plateMissing || typeMissing) return;
-    const truck: TruckSubmission = {
-      headPlate: headPlate.trim(),
-      type,
-      trailerPlate: trailerPlate.trim(),
-      tons: _decimal(tons),
-      headExp: _orNone(headExp),
-    };
-    setBusy(true);
-    const taken = await _send(screen, () => submit(truck), TRUCK_SENT);
-    if (!mounted.current) return;
-    setBusy(false);
-    if (taken) close(true);
-  };
+  const confirm = () =>
+    send(
+      () => {
+        setChecked(true);
+        return !plateMissing && !typeMissing;
+      },
+      () =>
+        submit({
+          headPlate: headPlate.trim(),
+          type: type!, // the check above refused a missing type
+          trailerPlate: trailerPlate.trim(),
+          tons: _decimal(tons),
+          headExp: _orNone(headExp),
+        }),
+      TRUCK_SENT,
+    );
 
   return (
     <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.column}>
@@ -188,39 +206,33 @@ export function showAddDriverSheet(screen: { readonly current: boolean }, submit
 }
 
 function DriverSheet({ screen, submit, close }: { screen: { readonly current: boolean }; submit: SubmitDriver; close: Close<boolean> }) {
-  const mounted = useMounted();
+  const { busy, send } = useSheetSend(screen, close);
   const [name, setName] = useState('');
   const [nationalId, setNationalId] = useState('');
   const [phone, setPhone] = useState('');
   const [licenseNo, setLicenseNo] = useState('');
   const [licenseExp, setLicenseExp] = useState('');
   const [checked, setChecked] = useState(false);
-  const [busy, setBusy] = useState(false);
 
   const nameMissing = name.trim().length <= 2;
   const phoneMissing = phone.trim() === '';
 
-  const confirm = async () => {
-    if (busy) return;
-    if (!screen.current) {
-      close();
-      return;
-    }
-    setChecked(true);
-    if (nameMissing || phoneMissing) return;
-    const driver: DriverSubmission = {
-      name: name.trim(),
-      nationalId: normalizeDigits(nationalId.trim()),
-      phone: normalizeDigits(phone.trim()),
-      licenseNo: licenseNo.trim(),
-      licenseExp: _orNone(licenseExp),
-    };
-    setBusy(true);
-    const taken = await _send(screen, () => submit(driver), DRIVER_SENT);
-    if (!mounted.current) return;
-    setBusy(false);
-    if (taken) close(true);
-  };
+  const confirm = () =>
+    send(
+      () => {
+        setChecked(true);
+        return !nameMissing && !phoneMissing;
+      },
+      () =>
+        submit({
+          name: name.trim(),
+          nationalId: normalizeDigits(nationalId.trim()),
+          phone: normalizeDigits(phone.trim()),
+          licenseNo: licenseNo.trim(),
+          licenseExp: _orNone(licenseExp),
+        }),
+      DRIVER_SENT,
+    );
 
   return (
     <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.column}>
