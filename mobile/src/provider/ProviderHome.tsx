@@ -108,6 +108,7 @@ function rolePanel(role: AppRole, active: boolean): React.ReactNode {
         <VehicleTypeGallery title="الأنواع اللي تقدر تسجّلها" />
       );
     case 'agent':
+      return null;
     case 'agentClient':
       return null;
     default:
@@ -115,6 +116,16 @@ function rolePanel(role: AppRole, active: boolean): React.ReactNode {
         <InfoCard title="شغلي" text="الطلبات والعربيات والحسابات اللي صاحب الشغل سمحلك بيها بس" />
       );
   }
+}
+
+/** The driver's trip, or the live map for every other role. */
+function secondTab(role: AppRole): React.ReactNode {
+  if (role === 'driver') return <View style={styles.flex} />;
+  return <View style={styles.flex} />;
+}
+
+function moneyTab(_role: AppRole): React.ReactNode {
+  return <View style={styles.flex} />;
 }
 
 export function _RoleHome({ role, status }: { role: AppRole; status: RoleStatus }) {
@@ -160,9 +171,9 @@ export function ProviderHome() {
       label: role === 'driver' ? 'رحلتي' : 'الخريطة',
       icon: 'map',
       selectedIcon: 'map',
-      builder: () => <View style={styles.flex} />,
+      builder: () => secondTab(role),
     },
-    { label: 'فلوسي', icon: 'account-balance-wallet', selectedIcon: 'account-balance-wallet', builder: () => <View style={styles.flex} /> },
+    { label: 'فلوسي', icon: 'account-balance-wallet', selectedIcon: 'account-balance-wallet', builder: () => moneyTab(role) },
   ];
 
   const drawer: DrawerEntry[] = [
