@@ -47,13 +47,16 @@ async function main() {
       // With no search, filter or sort the list keeps the answer's order.
       const first = home.trucks[0];
       if (!first) throw new Error(`${login} has no trucks to show`);
-      // A letter the first row's plate holds (never an empty list), the one fewest plates and
-      // type names hold, so that the keystroke really narrows the list.
-      const held = (ch: string) => home.trucks.filter((t) => `${t.headPlate} ${t.trailerPlate} ${t.type}`.includes(ch)).length;
-      const letter = [...new Set(first.headPlate)]
-        .filter((ch) => /\p{L}/u.test(ch))
-        .sort((a, b) => held(a) - held(b))[0];
-      if (!letter) throw new Error(`${login}: the first plate "${first.headPlate}" holds no letter`);
+      // A letter that really narrows the list: of the letters the fleet's plates and type names
+      // hold, the one that keeps nearest a quarter of the trucks (a plate's own letters may be
+      // on every plate of a generated fleet).
+      const texts = home.trucks.map((t) => `${t.code} ${t.headPlate} ${t.trailerPlate} ${t.type} ${t.status}`);
+      const held = (ch: string) => texts.filter((t) => t.includes(ch)).length;
+      const quarter = home.trucks.length / 4;
+      const letter = [...new Set(texts.join(''))]
+        .filter((ch) => /\p{L}/u.test(ch) && held(ch) < home.trucks.length)
+        .sort((a, b) => Math.abs(held(a) - quarter) - Math.abs(held(b) - quarter) || a.localeCompare(b))[0];
+      if (!letter) throw new Error(`${login}: no letter narrows the list`);
       out[login] = {
         bytes: Buffer.byteLength(text),
         trucks: home.trucks.length,

@@ -41,8 +41,9 @@ export function shipmentSubtitle(s: PortalHome['shipments'][number]): string {
  */
 export function _OwnerPanel({ home, reload }: { home: PortalHome; reload: PortalReload }) {
   // The home tab follows whatever changed on the sub-page once it is closed.
+  // The sub-page starts from this snapshot and fetches its own behind it.
   const openPage = async (title: string, builder: PortalBuilder) => {
-    await openPortalPage(title, builder);
+    await openPortalPage(title, builder, home);
     void reload();
   };
 

@@ -20,6 +20,11 @@ export interface PortalLoaderProps {
   embedded: boolean;
   /** Called again with the new snapshot after every reload. */
   builder: PortalBuilder;
+  /**
+   * A snapshot the opener already holds: shown at once while the loader's own request runs, then
+   * replaced by its answer (or by its failure).
+   */
+  initial?: PortalHome;
 }
 
 /** What the page-body error card says when the failure carries no sentence of its own. */
@@ -49,13 +54,13 @@ export function usePortalRefresh(): ReactElement<RefreshControlProps> | undefine
  * Fetches the home snapshot once when first placed and hands it, with its reload, to the builder.
  * While a reload runs the last outcome (snapshot or error) stays; the new one replaces it.
  */
-export function PortalLoader({ embedded, builder }: PortalLoaderProps) {
+export function PortalLoader({ embedded, builder, initial }: PortalLoaderProps) {
   const { portal } = useServices();
   const request = useRequest(() => portal.home());
   const { state, reload } = request;
 
   // The outcome on screen: during a reload the last settled one, never the data of a failed request.
-  const [settled, setSettled] = useState<RequestState<PortalHome> | null>(null);
+  const [settled, setSettled] = useState<RequestState<PortalHome> | null>(() => (initial ? { status: 'done', data: initial } : null));
   if (state.status !== 'loading' && state !== settled) setSettled(state);
   const shown = state.status === 'loading' ? settled : state;
 
@@ -111,9 +116,11 @@ function ErrorList({ error, refresh }: { error: unknown; refresh: _Refresh }) {
 /**
  * Pushes a titled page whose body is a page-body loader of its own, so it works on a fresh
  * snapshot; resolves when the page is closed. The caller reloads its own loader then.
+ * With `initial` the page opens on that snapshot (a large fleet's answer takes a while to come
+ * and be read on a slow phone) and moves to the fresh one when it arrives.
  */
-export function openPortalPage(title: string, builder: PortalBuilder): Promise<void> {
-  return pushPage(title, <PortalLoader embedded={false} builder={builder} />);
+export function openPortalPage(title: string, builder: PortalBuilder, initial?: PortalHome): Promise<void> {
+  return pushPage(title, <PortalLoader embedded={false} builder={builder} initial={initial} />);
 }
 
 const styles = StyleSheet.create({

@@ -175,23 +175,14 @@ export function SearchFilterBar<T>(props: SearchFilterBarProps<T>) {
         ) : null}
       </View>
       {groups.length > 0 ? (
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.quickChips}>
-          {groups[0].options.map((option, i) => (
-            <Chip
-              key={i}
-              mode="outlined"
-              selected={_isChosen(query, 0, i)}
-              showSelectedCheck
-              onPress={() => {
-                _toggle(query, 0, i);
-                changed();
-              }}
-              style={[QvShapes.chip, styles.chip]}
-            >
-              {option.label}
-            </Chip>
-          ))}
-        </ScrollView>
+        <QuickChips
+          labels={groups[0].options.map((o) => o.label)}
+          chosen={groups[0].options.map((_, i) => (_isChosen(query, 0, i) ? '1' : '0')).join('')}
+          onToggle={(i) => {
+            _toggle(query, 0, i);
+            changed();
+          }}
+        />
       ) : null}
       {hasSummary ? (
         <View style={styles.summary}>
@@ -206,6 +197,34 @@ export function SearchFilterBar<T>(props: SearchFilterBarProps<T>) {
     </View>
   );
 }
+
+/**
+ * The first group's chips. Typing redraws the bar on every letter, and a chip is among the
+ * costliest widgets of the toolkit: these redraw only when their labels or choices change.
+ * `chosen` holds one '1' or '0' per option.
+ */
+const QuickChips = React.memo(
+  function QuickChips({ labels, chosen, onToggle }: { labels: readonly string[]; chosen: string; onToggle: (option: number) => void }) {
+    return (
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.quickChips}>
+        {labels.map((label, i) => (
+          <Chip
+            key={i}
+            mode="outlined"
+            selected={chosen[i] === '1'}
+            showSelectedCheck
+            onPress={() => onToggle(i)}
+            style={[QvShapes.chip, styles.chip]}
+          >
+            {label}
+          </Chip>
+        ))}
+      </ScrollView>
+    );
+  },
+  // The toggle reaches the same query whatever render made it.
+  (a, b) => a.chosen === b.chosen && a.labels.length === b.labels.length && a.labels.every((l, i) => l === b.labels[i]),
+);
 
 function FilterSheet<T>({ feed, onChange, close }: { feed: _SheetFeed<T>; onChange: () => void; close: Close<void> }) {
   useSyncExternalStore(feed.subscribe, feed.snapshot);

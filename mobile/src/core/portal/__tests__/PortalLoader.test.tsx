@@ -26,10 +26,10 @@ const builder: PortalBuilder = (h, reload) => (
   </>
 );
 
-function mount(embedded: boolean, answers: (() => Promise<PortalHome>)[]) {
+function mount(embedded: boolean, answers: (() => Promise<PortalHome>)[], initial?: PortalHome) {
   const portal = fakePortal();
   for (const answer of answers) portal.home.mockImplementationOnce(answer);
-  const view = renderApp({ services: { portal }, content: <PortalLoader embedded={embedded} builder={builder} /> });
+  const view = renderApp({ services: { portal }, content: <PortalLoader embedded={embedded} builder={builder} initial={initial} /> });
   return { portal, view };
 }
 
@@ -66,6 +66,17 @@ describe('page-body loader', () => {
     await act(async () => second.reject(new AuthException(NO_CONNECTION_MESSAGE)));
     expect(screen.getByText(NO_CONNECTION_MESSAGE)).toBeTruthy();
     expect(screen.queryByText('kind first')).toBeNull();
+  });
+
+  it("opens on the opener's snapshot, fetches its own behind it and moves to it", async () => {
+    const fresh = deferred();
+    const { portal } = mount(false, [() => fresh.promise], home('held'));
+    expect(screen.getByText('kind held')).toBeTruthy();
+    expect(screen.queryByTestId('portal-loading')).toBeNull();
+    expect(portal.home).toHaveBeenCalledTimes(1);
+    await act(async () => fresh.resolve(home('fresh')));
+    expect(screen.getByText('kind fresh')).toBeTruthy();
+    expect(screen.queryByText('kind held')).toBeNull();
   });
 
   it('keeps the error on screen while its retry runs', async () => {

@@ -57,25 +57,7 @@ export function FleetScreen({ home, reload }: { home: PortalHome; reload: Portal
 
   return (
     <View style={styles.root}>
-      <View role="tablist" style={styles.tabs}>
-        {TABS.map((label, i) => {
-          const selected = i === tab;
-          return (
-            <TouchableRipple
-              key={label}
-              role="tab"
-              aria-selected={selected}
-              accessibilityLabel={label}
-              onPress={() => setTab(i)}
-              style={[styles.tab, selected && styles.tabSelected]}
-            >
-              <Text variant="titleSmall" style={selected ? styles.tabTextSelected : styles.tabText}>
-                {label}
-              </Text>
-            </TouchableRipple>
-          );
-        })}
-      </View>
+      <FleetTabs tab={tab} onSelect={setTab} />
       {tab === 0 ? (
         <TrucksPage trucks={home.trucks} query={trucksQuery} onChanged={rebuild} manage={manage} onAdd={() => void addTruck()} refreshControl={refreshControl} />
       ) : (
@@ -84,6 +66,31 @@ export function FleetScreen({ home, reload }: { home: PortalHome; reload: Portal
     </View>
   );
 }
+
+// Kept out of the screen's rebuild on every letter typed into a search.
+const FleetTabs = React.memo(function FleetTabs({ tab, onSelect }: { tab: number; onSelect: (tab: number) => void }) {
+  return (
+    <View role="tablist" style={styles.tabs}>
+      {TABS.map((label, i) => {
+        const selected = i === tab;
+        return (
+          <TouchableRipple
+            key={label}
+            role="tab"
+            aria-selected={selected}
+            accessibilityLabel={label}
+            onPress={() => onSelect(i)}
+            style={[styles.tab, selected && styles.tabSelected]}
+          >
+            <Text variant="titleSmall" style={selected ? styles.tabTextSelected : styles.tabText}>
+              {label}
+            </Text>
+          </TouchableRipple>
+        );
+      })}
+    </View>
+  );
+});
 
 interface PageProps<T> {
   query: ListQuery<T>;
@@ -178,7 +185,7 @@ function DriversPage({ drivers, query, onChanged, manage, onAdd, refreshControl 
 
 // A phone screen shows some eight cards: a few screens' worth around it is plenty, and every
 // keystroke that changes the list mounts no more than that.
-const LIST_WINDOW = { initialNumToRender: 10, maxToRenderPerBatch: 10, windowSize: 5 } as const;
+const LIST_WINDOW = { initialNumToRender: 10, maxToRenderPerBatch: 10, windowSize: 3 } as const;
 
 // Records are frozen and kept across keystrokes: a card whose record is unchanged is not drawn again.
 const TruckCard = React.memo(function TruckCard({ truck }: { truck: FleetTruck }) {
