@@ -15,6 +15,8 @@ export type Close<T> = (value?: T) => void;
 export interface OverlayOptions {
   /** A tap outside (or the back button) closes it without a value. Defaults to true. */
   dismissable?: boolean;
+  /** The system back (and the browser's) closes it without a value. Defaults to `dismissable`. */
+  backDismissable?: boolean;
 }
 
 interface Entry {
@@ -22,6 +24,7 @@ interface Entry {
   kind: 'dialog' | 'sheet';
   render: (close: Close<unknown>) => ReactNode;
   dismissable: boolean;
+  backDismissable: boolean;
   close: Close<unknown>;
 }
 
@@ -46,11 +49,13 @@ function open<T>(kind: Entry['kind'], render: (close: Close<T>) => ReactNode, op
     const id = nextId++;
     let done = false;
     const dismissable = options?.dismissable ?? true;
+    const backDismissable = options?.backDismissable ?? dismissable;
     const entry: Entry = {
       id,
       kind,
       render: render as (close: Close<unknown>) => ReactNode,
       dismissable,
+      backDismissable,
       close: (value?: unknown) => {
         if (done) return;
         done = true;
@@ -60,7 +65,7 @@ function open<T>(kind: Entry['kind'], render: (close: Close<T>) => ReactNode, op
       },
     };
     // The browser's back closes it like a tap outside would (and holds one that is not dismissable).
-    const releaseHistory = overlayOpened(() => entry.close(), dismissable);
+    const releaseHistory = overlayOpened(() => entry.close(), backDismissable);
     if (host) host.push(entry);
     else pendingEntries.push(entry);
   });
@@ -97,7 +102,7 @@ function SheetFrame({ entry }: { entry: Entry }) {
     <Modal
       visible
       dismissable={entry.dismissable}
-      dismissableBackButton={entry.dismissable}
+      dismissableBackButton={entry.backDismissable}
       onDismiss={() => entry.close()}
       overlayAccessibilityLabel={CLOSE_LABEL}
       style={styles.sheetModal}
@@ -136,7 +141,7 @@ export function OverlayHost() {
     <Portal>
       {entries.map((e) =>
         e.kind === 'dialog' ? (
-          <Dialog key={e.id} visible dismissable={e.dismissable} dismissableBackButton={e.dismissable} onDismiss={() => e.close()} style={styles.dialog}>
+          <Dialog key={e.id} visible dismissable={e.dismissable} dismissableBackButton={e.backDismissable} onDismiss={() => e.close()} style={styles.dialog}>
             {e.render(e.close)}
           </Dialog>
         ) : (

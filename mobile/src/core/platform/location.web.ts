@@ -1,0 +1,102 @@
+import {
+  metresBetween,
+  positionFromFix,
+  type DevicePosition,
+  type LocationAdapter,
+  type LocationPermission,
+  type LocationSettings,
+  type LocationUpdates,
+} from './locationFix';
+
+export type { DevicePosition, LocationAdapter, LocationPermission, LocationSettings, LocationUpdates };
+
+/**
+ * The browser's geolocation. A page gets positions only while it is open: there
+ * is no background stream and no notification. The browser knows neither a
+ * distance filter nor an interval, so both are applied here, which keeps a
+ * standing truck as quiet as on the phone.
+ */
+
+/** `GeolocationPositionError.PERMISSION_DENIED`. */
+const PERMISSION_DENIED = 1;
+
+function _geolocation(): Geolocation | undefined {
+  return typeof navigator === 'undefined' ? undefined : navigator.geolocation;
+}
+
+export async function servicesEnabled(): Promise<boolean> {
+  return _geolocation() !== undefined;
+}
+
+/**
+ * Null where the browser cannot say. A blocked site stays blocked until the
+ * site settings change; 'prompt' still asks.
+ */
+async function _state(): Promise<LocationPermission | null> {
+  const permissions = typeof navigator === 'undefined' ? undefined : navigator.permissions;
+  if (!permissions?.query) return null;
+  try {
+    const status = await permissions.query({ name: 'geolocation' });
+    if (status.state === 'granted') return 'granted';
+    return status.state === 'denied' ? 'deniedForever' : 'denied';
+  } catch {
+    return null;
+  }
+}
+
+/** Without the Permissions API a browser can only be asked. */
+export async function permission(): Promise<LocationPermission> {
+  return (await _state()) ?? 'denied';
+}
+
+/**
+ * The browser asks when a position is wanted. The wait for a fix starts only
+ * once the page may have one, so a zero timeout answers right after the
+ * choice without waiting for the receiver.
+ */
+export async function requestPermission(): Promise<LocationPermission> {
+  const geolocation = _geolocation();
+  if (!geolocation) return 'denied';
+  const refused = await new Promise<boolean>((resolve) =>
+    geolocation.getCurrentPosition(
+      () => resolve(false),
+      (error) => resolve(error.code === PERMISSION_DENIED),
+      { enableHighAccuracy: true, timeout: 0, maximumAge: Infinity },
+    ),
+  );
+  if (!refused) return 'granted';
+  // A dismissed question leaves the state at 'prompt'; a blocked site reads 'denied'.
+  return (await _state()) ?? 'denied';
+}
+
+export async function startUpdates(settings: LocationSettings, onPosition: (position: DevicePosition) => void): Promise<LocationUpdates> {
+  const geolocation = _geolocation();
+  if (!geolocation) throw new Error('no geolocation in this browser');
+  let last: DevicePosition | null = null;
+  const id = geolocation.watchPosition(
+    (fix) => {
+      const position = positionFromFix(fix.coords, fix.timestamp);
+      if (last) {
+        const soon = position.at.getTime() - last.at.getTime() < settings.intervalMs;
+        if (soon || metresBetween(last, position) < settings.distanceFilterMetres) return;
+      }
+      last = position;
+      onPosition(position);
+    },
+    // Errors after the start (a lost fix, a revoked permission) are not the sharer's to handle.
+    () => undefined,
+    // The browser has two levels; the lower one may not use the satellites at all.
+    { enableHighAccuracy: true, maximumAge: 0 },
+  );
+  let stopped = false;
+  return {
+    async stop() {
+      if (stopped) return;
+      stopped = true;
+      geolocation.clearWatch(id);
+    },
+  };
+}
+
+/** This module, as the features take it. */
+export const deviceLocation: LocationAdapter = { servicesEnabled, permission, requestPermission, startUpdates };
