@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { roleLabel, roleStatusLabel, useAuth, type AppRole, type RoleStatus } from '../core/accounts';
 import { AccountView } from '../core/profile';
-import { employerKindOf, PortalTeamScreen } from '../core/team';
+import { employerKindOf, PortalTeamScreen, TeamScreen } from '../core/team';
 import { NotificationBell, NotificationsScreen } from '../core/notifications';
 import { RequiredDocumentsView, VehicleTypeGallery } from '../core/vehicles';
 import { OnboardingDocsView, PortalLoader } from '../core/portal';
@@ -162,8 +162,10 @@ export function ProviderHome() {
   if (!account || !role) return null;
   const status = auth.availableRoles.get(role) ?? 'active';
   const kind = employerKindOf(role);
-  // An owner's employees live on the backend's portal team; the other kinds' team screen is not built yet.
-  const openTeam = () => pushPage('الموظفين والصلاحيات', kind === 'owner' ? <PortalTeamScreen /> : <View />);
+  // An owner's employees live on the backend's portal team; a client firm's and an agent's on the team screen.
+  const openTeam = () => {
+    if (kind) void pushPage('الموظفين والصلاحيات', kind === 'owner' ? <PortalTeamScreen /> : <TeamScreen kind={kind} />);
+  };
 
   const tabs: ShellTab[] = [
     { label: 'الرئيسية', icon: 'home', selectedIcon: 'home-filled', builder: () => <_RoleHome role={role} status={status} /> },
@@ -177,7 +179,7 @@ export function ProviderHome() {
   ];
 
   const drawer: DrawerEntry[] = [
-    { label: 'حسابي', icon: 'person-outline', onTap: () => pushPage('حسابي', <AccountView onOpenTeam={kind === 'owner' ? openTeam : undefined} />) },
+    { label: 'حسابي', icon: 'person-outline', onTap: () => pushPage('حسابي', <AccountView onOpenTeam={kind ? openTeam : undefined} />) },
     ...(kind
       ? [{ label: 'الموظفين والصلاحيات', icon: 'groups' as const, onTap: openTeam }]
       : []),

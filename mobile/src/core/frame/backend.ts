@@ -4,6 +4,7 @@ import { MockAgentService, agentNotServedYet } from '../agent';
 import { DRIVER_HOME_CACHE_KEY, driverNotServedYet } from '../driver';
 import { HttpPortalService, portalNotServedYet } from '../portal';
 import { HttpCatalogService } from '../vehicles';
+import { WebOnlyTeamRepository } from '../team';
 import type { QvServices } from '../ui/services';
 import { API_BASE_URL } from './settings';
 
@@ -36,6 +37,7 @@ export function makeBackend(baseUrl: string = API_BASE_URL, options: BackendOpti
     catalog: new HttpCatalogService(api),
     // The agent's dealings answer from sample data until the backend serves them.
     agent: new MockAgentService(),
+    team: new WebOnlyTeamRepository(),
   });
   return { auth, services };
 }

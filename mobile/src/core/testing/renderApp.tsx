@@ -7,6 +7,7 @@ import { MockAgentService } from '../agent';
 import { AppNavigator, AppScopes } from '../frame/QalvoApp';
 import { NotificationCenter } from '../notifications';
 import { onboardingFromJson, portalHomeFromJson, portalTeamFromJson, teamCreatedFromJson, type PortalService } from '../portal';
+import { WebOnlyTeamRepository } from '../team';
 import type { QvServices } from '../ui/services';
 import type { CatalogService } from '../vehicles';
 import { fakeRepository } from './fakeRepository';
@@ -56,6 +57,7 @@ export function testServices(parts: Partial<QvServices> = {}): QvServices {
     portal: fakePortal(),
     catalog,
     agent: new MockAgentService({ delayMs: 0 }),
+    team: new WebOnlyTeamRepository(),
     ...parts,
   });
 }
