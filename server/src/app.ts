@@ -16,6 +16,7 @@ import { totpCode } from './lib/otp';
 import { createRepos, type Repos } from './repos';
 import { SignInGuard } from './signinGuard';
 import { authRoutes } from './routes/auth';
+import { driverRoutes } from './routes/driver';
 import { legalRoutes } from './routes/legal';
 import { meRoutes } from './routes/me';
 import { notifyRoutes } from './routes/notify';
@@ -24,7 +25,9 @@ import { portalDealsRoutes } from './routes/portalDeals';
 import { portalDocsRoutes } from './routes/portalDocs';
 import { portalSupportRoutes } from './routes/portalSupport';
 import { publicRoutes } from './routes/public';
+import { requestsRoutes } from './routes/requests';
 import { teamRoutes } from './routes/team';
+import { trackingRoutes } from './routes/tracking';
 import { registerWeb } from './web';
 
 export interface ServerOptions {
@@ -188,7 +191,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   // One plugin per family of paths, all under /api/.
   for (const routes of [
     authRoutes, legalRoutes, notifyRoutes, publicRoutes,
-    portalRoutes, portalDealsRoutes, portalDocsRoutes, portalSupportRoutes, meRoutes, teamRoutes,
+    portalRoutes, portalDealsRoutes, portalDocsRoutes, portalSupportRoutes, meRoutes, teamRoutes, requestsRoutes,
+    driverRoutes, trackingRoutes,
   ]) {
     await app.register(routes(ctx), { prefix: '/api' });
   }

@@ -4,6 +4,7 @@ import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildServer, filesDirOf } from './app';
 import { DEMO_ACCOUNTS } from './db/demo';
+import { startLiveDemo } from './liveDemo';
 import { databasePath, repoRootFrom } from './paths';
 
 const USAGE = `Options:
@@ -114,6 +115,10 @@ const app = await buildServer({
   https,
   onEmailCode: (username, code) => console.log(`\n${framed(`›› e-mailed sign-in code for ${username}: ${code}`)}\n`),
 });
+
+// The demo trucks drive only here, while people look at the demo: tests build servers without them.
+const stopLiveDemo = startLiveDemo(app.qv.repos.driver);
+app.addHook('onClose', async () => stopLiveDemo());
 
 try {
   await app.listen({ port: args.port, host });

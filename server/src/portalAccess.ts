@@ -32,6 +32,8 @@ export interface Actor {
   kind: Area;
   /** The employee; none for the party's own account. */
   member: TeamMember | null;
+  /** An agent acting through his client party (see `portalGuard`). */
+  clientMode?: true;
 }
 
 declare module 'fastify' {
@@ -56,6 +58,14 @@ export function portalGuard(ctx: ServerContext, kinds: readonly Area[]) {
     const member = ctx.repos.team.member(account.id) ?? null;
     // Suspending an employee ends his sessions; this holds should one outlive it.
     if (member && (!member.active || member.pending || member.rejected)) throw new ApiError(403, PMSG.suspendedSignIn);
+    // The app sends the same session and area whichever of his two roles an
+    // agent with a client mode is in, and his agent role reads nothing of the
+    // portal: on the portal he is always his client party.
+    if (account.area === 'agent' && account.client_mode === 1 && account.applicant === 0 && member === null) {
+      const clientParty = ctx.repos.requests.clientPartyOf(account.party_id, new Date(ctx.now()).toISOString());
+      req.actor = { account, partyId: clientParty, kind: account.area, member, clientMode: true };
+      return;
+    }
     req.actor = { account, partyId: account.party_id, kind: account.area, member };
   };
 }

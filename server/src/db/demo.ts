@@ -3,6 +3,8 @@ import { hashPassword } from '../lib/passwords';
 import { newTotpSecret } from '../lib/otp';
 import type { FilesRepo } from '../repos/files';
 import { PARTY, seedPortal, UNSIGNABLE_MEMBERS } from './portalDemo';
+import { seedAgentClient } from './agentClientDemo';
+import { seedDriverDemo } from './driverDemo';
 import {
   PRIVACY_TITLE, PRIVACY_V1, PRIVACY_V2, TERMS_TITLE, TERMS_V2, TERMS_V3, TERMS_V4_DRAFT,
 } from './legalTexts';
@@ -43,7 +45,8 @@ const ACCOUNTS: readonly DemoAccount[] = [
     legalAccepted: 'current' },
   { key: 'agent', login: '01512345678', name: 'كريم منصور', area: 'agent', partyId: 4101, password: DEMO_PASSWORD,
     clientMode: true, referralCode: 'REF-4KM72QA', address: 'القاهرة، مدينة نصر',
-    what: 'agent, also orders transport as a client', legalAccepted: 'current' },
+    what: 'agent; switch to «وكيل كعميل»: his own transport requests in every state, 2 trips on the road, receipts, reports',
+    legalAccepted: 'current' },
   { key: 'totp', login: 'nile.ops', name: 'مكتب النيل للنقل', area: 'supplier', partyId: 2103, password: DEMO_PASSWORD,
     secondFactor: 'totp', what: 'owner firm with an authenticator code', legalAccepted: 'current' },
   { key: 'email', login: 'delta.fleet', name: 'دلتا فليت', area: 'supplier', partyId: 2104, password: DEMO_PASSWORD,
@@ -163,6 +166,8 @@ export async function seedDemo(db: Db, nowMs: number, files: FilesRepo): Promise
 
     TRUCK_TYPE_NAMES.forEach((name, i) => truckType.run(name, i + 1));
     seedPortal(db, files, nowMs, ids);
+    seedAgentClient(db, files, nowMs, ids);
+    seedDriverDemo(db, nowMs);
     db.prepare("INSERT INTO settings (key, value) VALUES ('seeded_at', ?)").run(iso(nowMs));
   })();
 }

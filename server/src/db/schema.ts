@@ -338,6 +338,59 @@ const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX problem_reports_party ON problem_reports(party_id, at);
   `,
+  // Transport requests sent from the app wait for the company's approval
+  // before the market sees them; an agent with a client mode orders through a
+  // client party of his own, so his dealings as a client stay apart from his agency.
+  `
+  ALTER TABLE client_requests ADD COLUMN awaiting_review INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE parties ADD COLUMN client_mode_of INTEGER REFERENCES parties(id);
+  CREATE UNIQUE INDEX parties_client_mode ON parties(client_mode_of);
+  `,
+  // The driver's side of a trip: the positions his phone sends, when it was
+  // delivered, the money he holds and earns on it, his emergency reports; and
+  // the trips an agent runs for the owners he manages.
+  `
+  -- One row per driver and fix time: a batch sent twice adds nothing the second time.
+  -- A demo truck whose driver nobody registered sends points without one.
+  CREATE TABLE track_points (
+    id INTEGER PRIMARY KEY,
+    driver_id INTEGER REFERENCES fleet_drivers(id),
+    shipment_id INTEGER REFERENCES shipments(id),
+    t INTEGER NOT NULL,
+    lat REAL NOT NULL,
+    lng REAL NOT NULL,
+    acc REAL NOT NULL,
+    speed REAL NOT NULL,
+    received_at INTEGER NOT NULL,
+    UNIQUE (driver_id, t)
+  );
+  -- A trip's latest point (its live position) and its path in time order.
+  CREATE INDEX track_points_trip ON track_points(shipment_id, t);
+
+  ALTER TABLE shipments ADD COLUMN delivered_at TEXT;
+  ALTER TABLE shipments ADD COLUMN agent_party_id INTEGER REFERENCES parties(id);
+  CREATE INDEX shipments_agent ON shipments(agent_party_id);
+
+  CREATE TABLE trip_money (
+    shipment_id INTEGER PRIMARY KEY REFERENCES shipments(id),
+    custody REAL NOT NULL DEFAULT 0,
+    tip_client REAL NOT NULL DEFAULT 0,
+    tip_company REAL NOT NULL DEFAULT 0
+  );
+
+  CREATE TABLE sos_reports (
+    id INTEGER PRIMARY KEY,
+    code TEXT NOT NULL UNIQUE,
+    driver_party_id INTEGER NOT NULL REFERENCES parties(id),
+    account_id INTEGER NOT NULL REFERENCES accounts(id),
+    shipment_code TEXT,
+    reason TEXT NOT NULL,
+    lat REAL,
+    lng REAL,
+    at TEXT NOT NULL
+  );
+  CREATE INDEX sos_reports_party ON sos_reports(driver_party_id, at);
+  `,
 ];
 
 export function migrate(db: Db): void {

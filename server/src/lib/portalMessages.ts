@@ -78,3 +78,27 @@ export function badTrucks(max: number): string {
 export function teamFull(max: number): string {
   return `وصلت لأقصى عدد موظفين (${max}). وقّف حساب قديم أو كلّم فريق قالفو`;
 }
+
+/** Refusals of a new transport request; where the app checks the same rule, the words are the app's own. */
+export const OMSG = {
+  clientsOnly: 'طلب النقل متاح لحسابات العملاء ولوضع «وكيل كعميل» بس',
+  pickup: 'اكتب مكان التحميل',
+  dropoff: 'اكتب مكان التسليم',
+  longPlace: 'اسم المكان طويل أوي: 120 حرف بالكتير',
+  noDetails: 'تفاصيل الطلب ناقصة: ابعته من شاشة «طلب نقل جديد»',
+  longNotes: 'تفاصيل الطلب طويلة أوي: 4000 حرف بالكتير',
+  vehicleType: 'اختار نوع العربية',
+  cargo: 'اكتب نوع البضاعة',
+  longCargo: 'نوع البضاعة طويل أوي: 200 حرف بالكتير',
+  bookingMissing: 'اختار ميعاد الحجز',
+  bookingPast: 'ميعاد الحجز لازم يكون بعد دلوقتي',
+  bookingFar: 'ميعاد الحجز لازم يكون في خلال 120 يوم من النهارده',
+  bulkTrucks: 'الطلب المجمّع أو العقد محتاج عربيتين على الأقل',
+  parcelDesc: 'اكتب وصف الطرد',
+  parcelSize: 'الأبعاد لازم تكون أرقام موجبة ومعقولة (بالمتر)',
+  parcelWeight: 'الوزن لازم يكون بين 0 و100 طن',
+  parcelCount: 'العدد لازم يكون 1 على الأقل',
+  customs: 'حدد مين يتحمل التخليص الجمركي',
+  returnLeg: 'كمّل بيانات الراجعة (من، إلى، الوزن)',
+  bigPrice: 'سعر العميل لازم يكون لحد 10,000,000 ج.م',
+} as const;

@@ -1,5 +1,6 @@
 import type { Db } from '../db/schema';
 import { AccountsRepo } from './accounts';
+import { DriverRepo } from './driver';
 import { FilesRepo } from './files';
 import { LegalRepo } from './legal';
 import { NotifyRepo } from './notify';
@@ -10,6 +11,7 @@ import { OnboardingRepo } from './portalOnboarding';
 import { SupportRepo } from './portalSupport';
 import { TeamRepo } from './portalTeam';
 import { PublicRepo } from './public';
+import { RequestsRepo } from './requests';
 
 /** Every family's storage; route handlers reach the database only through these. */
 export interface Repos {
@@ -24,6 +26,8 @@ export interface Repos {
   onboarding: OnboardingRepo;
   support: SupportRepo;
   team: TeamRepo;
+  driver: DriverRepo;
+  requests: RequestsRepo;
   /** Runs `work` in one transaction, for a change that spans families (a sign-up with its accepted texts). */
   transaction<T>(work: () => T): T;
 }
@@ -32,6 +36,7 @@ export interface Repos {
 export function createRepos(db: Db, filesDir: string | null = null): Repos {
   const accounts = new AccountsRepo(db);
   const files = new FilesRepo(db, filesDir);
+  const docs = new DocsRepo(db, files);
   return {
     accounts,
     legal: new LegalRepo(db),
@@ -40,10 +45,12 @@ export function createRepos(db: Db, filesDir: string | null = null): Repos {
     files,
     fleet: new FleetRepo(db),
     deals: new DealsRepo(db),
-    docs: new DocsRepo(db, files),
+    docs,
     onboarding: new OnboardingRepo(db, files),
     support: new SupportRepo(db, files),
     team: new TeamRepo(db, accounts),
+    driver: new DriverRepo(db, docs),
+    requests: new RequestsRepo(db),
     transaction: (work) => db.transaction(work)(),
   };
 }

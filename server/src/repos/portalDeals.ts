@@ -21,7 +21,8 @@ const QUOTE_STATE = {
   lost: 'اتقفل: اتاخد عرض تاني',
 } as const;
 
-const REQUEST_STATE = {
+export const REQUEST_STATE = {
+  review: 'بانتظار موافقة الشركة',
   searching: 'بندوّر على عربيات',
   choose: 'فيه عروض مستنية اختيارك',
   offers: 'اخترت العروض، بنرشّح العربيات',
@@ -83,6 +84,8 @@ interface RequestRow {
   phase: 'searching' | 'offers' | 'truck' | 'fixed' | 'done' | 'cancelled';
   note: string;
   price: number | null;
+  awaiting_review: number;
+  created_at: string;
 }
 
 interface OfferRow {
@@ -355,7 +358,9 @@ function requestOut(r: RequestRow, offers: readonly OfferRow[]) {
   const left = trucksLeft(r, offers);
   const shown = offers.filter((o) => o.state === 'open' || o.state === 'accepted');
   const choosable = shown.some((o) => o.state === 'open' && o.count <= left);
-  const state = r.phase === 'searching' ? (left > 0 && choosable ? REQUEST_STATE.choose : REQUEST_STATE.searching) : REQUEST_STATE[r.phase];
+  const state = r.phase === 'searching'
+    ? (r.awaiting_review === 1 ? REQUEST_STATE.review : left > 0 && choosable ? REQUEST_STATE.choose : REQUEST_STATE.searching)
+    : REQUEST_STATE[r.phase];
   return {
     code: r.code,
     from_place: r.from_place,
@@ -366,6 +371,7 @@ function requestOut(r: RequestRow, offers: readonly OfferRow[]) {
     state,
     note: r.note,
     price: r.price,
+    date: r.created_at,
     market: {
       offers: shown.map((o) => ({
         id: o.id,

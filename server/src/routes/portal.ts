@@ -7,6 +7,7 @@ import { ApiError, MSG } from '../lib/errors';
 import { visibleLength } from '../lib/names';
 import { PMSG } from '../lib/portalMessages';
 import { actorOf, permsOf, portalGuard, requirePerm } from '../portalAccess';
+import { withLive } from '../repos/driver';
 import { DuplicateError, driverOut, truckOut, type Duplicate } from '../repos/portal';
 import { COMPANY_WHATSAPP } from '../repos/portalOnboarding';
 
@@ -76,7 +77,7 @@ export function portalRoutes(ctx: ServerContext): FastifyPluginAsync {
           perms: permsOf(actor),
           company: { whatsapp: COMPANY_WHATSAPP },
           requests,
-          shipments: deals.shipments(party),
+          shipments: withLive(deals.shipments(party), ctx.repos.driver.liveOfParty(party, now)),
           quotes: deals.quotes(party, now),
           trucks: fleet.trucks(party).map((t) => truckOut(t, now)),
           drivers: fleet.drivers(party).map((d) => driverOut(d, now)),

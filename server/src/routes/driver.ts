@@ -1,0 +1,120 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import Type from 'typebox';
+import type { ServerContext } from '../context';
+import { DMSG } from '../lib/driverMessages';
+import { ApiError, MSG } from '../lib/errors';
+import { actorOf, portalGuard } from '../portalAccess';
+import { MONEY_NOTE, SOS_REASONS, type TrackPoint } from '../repos/driver';
+import { COMPANY_WHATSAPP } from '../repos/portalOnboarding';
+import { FileMembers, fileOf, UPLOAD_ROUTE } from './portalDocs';
+
+/** Seconds between the batches of points the app sends. */
+export const POINT_EVERY_S = 20;
+export const MAX_POINTS = 1000;
+/** A point's fix time may be this far ahead of the server's clock (phones' clocks drift). */
+export const MAX_AHEAD_MS = 10 * 60_000;
+
+// The longest point a phone writes: five numbers of at most 23 characters
+// each (a double in its shortest form, sign and exponent included), the keys,
+// the braces and a comma. A full batch of such points fits, and nothing far
+// larger than a batch is read at all.
+const LONGEST_POINT = '{"lat":,"lng":,"acc":,"speed":,"t":},'.length + 5 * 23;
+export const POINTS_BODY_LIMIT = MAX_POINTS * LONGEST_POINT + 1024;
+
+const Point = Type.Object({
+  lat: Type.Number({ minimum: -90, maximum: 90 }),
+  lng: Type.Number({ minimum: -180, maximum: 180 }),
+  acc: Type.Number({ minimum: 0 }),
+  speed: Type.Number({ minimum: 0 }),
+  t: Type.Integer({ minimum: 0 }),
+});
+
+const PointsBody = Type.Object({ points: Type.Array(Point) });
+const StatusBody = Type.Object({ to: Type.String({ maxLength: 60 }) });
+const SosBody = Type.Object({
+  reason: Type.String({ maxLength: 60 }),
+  lat: Type.Optional(Type.Number({ minimum: -90, maximum: 90 })),
+  lng: Type.Optional(Type.Number({ minimum: -180, maximum: 180 })),
+});
+const PodBody = Type.Object({ code: Type.String({ maxLength: 40 }), ...FileMembers });
+
+export function driverRoutes(ctx: ServerContext): FastifyPluginAsync {
+  return async (plain) => {
+    const app = plain.withTypeProvider<TypeBoxTypeProvider>();
+    const { driver: trips } = ctx.repos;
+    const guard = portalGuard(ctx, ['driver']);
+    /** The driver's row in his owner's fleet; a driver nobody has registered drives nothing yet. */
+    const driverOf = (req: FastifyRequest) => trips.driverOf(actorOf(req).partyId);
+
+    app.get('/driver/home', { preHandler: guard }, async (req) => {
+      const actor = actorOf(req);
+      const driver = driverOf(req);
+      const base = {
+        company: driver ? trips.companyOf(driver.id) : '',
+        whatsapp: COMPANY_WHATSAPP,
+        every: POINT_EVERY_S,
+        driver: { name: driver?.name ?? actor.account.name },
+      };
+      if (!driver) return { ...base, stats: { total: 0, month: 0 }, compliance: [], current: null, history: [] };
+      return { ...base, ...trips.home(driver, ctx.now()) };
+    });
+
+    app.post('/driver/status', { preHandler: guard, schema: { body: StatusBody } }, async (req) => {
+      const driver = driverOf(req);
+      if (!driver) throw new ApiError(409, DMSG.noTrip);
+      return { ok: true, ...trips.advance(driver.id, req.body.to, ctx.now()) };
+    });
+
+    app.post('/driver/points', {
+      preHandler: guard,
+      bodyLimit: POINTS_BODY_LIMIT,
+      // Counted before the points are validated one by one: a batch too long is refused as that.
+      preValidation: async (req) => {
+        const points = (req.body as { points?: unknown } | undefined)?.points;
+        if (Array.isArray(points) && points.length > MAX_POINTS) throw new ApiError(400, DMSG.tooManyPoints);
+      },
+      schema: { body: PointsBody },
+    }, async (req) => {
+      const now = ctx.now();
+      const points = req.body.points as TrackPoint[];
+      // The schema refuses what is not a finite number in its range (1e999, which JSON reads as Infinity, too).
+      if (points.some((p) => p.t > now + MAX_AHEAD_MS)) throw new ApiError(400, DMSG.pointAhead);
+      const driver = driverOf(req);
+      if (!driver) return { ok: true, stored: 0, ended: true };
+      return { ok: true, ...trips.storePoints(driver.id, points, now) };
+    });
+
+    app.post('/driver/sos', { preHandler: guard, schema: { body: SosBody } }, async (req) => {
+      const actor = actorOf(req);
+      const { reason, lat, lng } = req.body;
+      if (!(SOS_REASONS as readonly string[]).includes(reason)) throw new ApiError(400, DMSG.badSosReason);
+      if ((lat === undefined) !== (lng === undefined)) throw new ApiError(400, MSG.badBody);
+      const code = trips.sos({
+        driverPartyId: actor.partyId,
+        accountId: actor.account.id,
+        driverId: driverOf(req)?.id ?? null,
+        reason,
+        lat: lat ?? null,
+        lng: lng ?? null,
+      }, ctx.now());
+      return { code, whatsapp: COMPANY_WHATSAPP };
+    });
+
+    app.post('/driver/pod', { preHandler: guard, schema: { body: PodBody }, ...UPLOAD_ROUTE }, async (req) => {
+      const actor = actorOf(req);
+      const now = ctx.now();
+      const trip = trips.podTrip(actor.partyId, req.body.code, now);
+      if (!trip.open) throw new ApiError(409, DMSG.podNotYet);
+      const { file, name } = fileOf(req.body);
+      if (file.mime !== 'image/jpeg' && file.mime !== 'image/png') throw new ApiError(400, DMSG.podImageOnly);
+      return { pod: trips.addPod(trip, actor.partyId, actor.account.id, file, name, now) };
+    });
+
+    app.get('/driver/money', { preHandler: guard }, async (req) => {
+      const driver = driverOf(req);
+      if (!driver) return { trips: [], totals: { custody: 0, tip_total: 0, tip_client: 0, tip_company: 0 }, note: MONEY_NOTE };
+      return trips.money(driver.id);
+    });
+  };
+}
