@@ -16,8 +16,8 @@ import {
   type PortalReload,
   type QuickAction,
 } from '../core/portal';
+import { openAgentHub } from '../core/agent';
 import { isolateLtr } from '../core/ui/CodeText';
-import { ComingNext } from '../core/ui/ComingNext';
 import { QvColors } from '../core/ui/colors';
 import { pushPage } from '../core/ui/pages';
 import { QvSpace } from '../core/ui/theme';
@@ -75,8 +75,8 @@ export function _OwnerPanel({ home, reload }: { home: PortalHome; reload: Portal
       icon: 'handshake',
       background: QvColors.ink,
       foreground: QvColors.onInk,
-      // The dealings with agents arrive with the agent's screens; until then the page says so.
-      onTap: () => void pushPage('وكلائي', <ComingNext icon="handshake" title="وكلائي" text="هنا هتتابع شغلك مع الوكلاء. الجزء ده جاي قريب." />),
+      // The owner's side of the dealings with agents; nothing on the home tab depends on it.
+      onTap: () => void openAgentHub(false),
     },
   ];
 

@@ -10,6 +10,7 @@ import { NotificationBell, NotificationsScreen } from '../core/notifications';
 import { RequiredDocumentsView, VehicleTypeGallery } from '../core/vehicles';
 import { OnboardingDocsView, PortalLoader } from '../core/portal';
 import { _OwnerPanel } from './OwnerPanel';
+import { _AgentPanel } from './AgentPanel';
 import { QvShell, type DrawerEntry, type ShellTab } from '../core/ui/QvShell';
 import { pushPage } from '../core/ui/pages';
 import { QvColors, withOpacity } from '../core/ui/colors';
@@ -108,7 +109,7 @@ function rolePanel(role: AppRole, active: boolean): React.ReactNode {
         <VehicleTypeGallery title="الأنواع اللي تقدر تسجّلها" />
       );
     case 'agent':
-      return null;
+      return active ? <_AgentPanel /> : null;
     case 'agentClient':
       return null;
     default:

@@ -39,6 +39,9 @@ export type {
   TruckRequest,
 } from './agentService';
 export { AGENT_LABEL } from './agentSamples';
+export { AgentHubScreen, openAgentHub } from './AgentHubScreen';
+export { AgentFleetScreen, openAgentFleet } from './AgentFleetScreen';
+export { AmountRow, pounds, _fmt } from './agentKit';
 
 declare module '../ui/services' {
   interface QvServices {
