@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React, { createContext, useContext, useEffect, useState } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Card, IconButton, Portal, Surface, Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -9,6 +9,7 @@ import { employerKindOf, PortalTeamScreen, TeamScreen } from '../core/team';
 import { NotificationBell, NotificationsScreen } from '../core/notifications';
 import { RequiredDocumentsView, VehicleTypeGallery } from '../core/vehicles';
 import { OnboardingDocsView, PortalLoader } from '../core/portal';
+import { _DriverPanel, _MoneyTab, LocationSharer, PointRelay } from '../core/driver';
 import { _OwnerPanel } from './OwnerPanel';
 import { _AgentPanel } from './AgentPanel';
 import { QvShell, type DrawerEntry, type ShellTab } from '../core/ui/QvShell';
@@ -17,6 +18,7 @@ import { QvColors, withOpacity } from '../core/ui/colors';
 import { QvShapes, QvSpace } from '../core/ui/theme';
 import { textSize } from '../core/ui/typescale';
 import { useCloseOnBack } from '../core/ui/useCloseOnBack';
+import { useServices } from '../core/ui/services';
 
 export const ROLE_SWITCH_TOOLTIP = 'تبديل الدور';
 
@@ -86,11 +88,46 @@ function InfoCard({ title, text, tint }: { title: string; text: string; tint?: s
   );
 }
 
+interface DriverWork {
+  readonly sharer: LocationSharer;
+  readonly relay: PointRelay;
+}
+
+// The home's sharer and relay reach the driver's panel through the tabs without every
+// builder in between passing them on.
+const DriverWorkScope = createContext<DriverWork | null>(null);
+
+/**
+ * One sharer and one relay for as long as the home stays (that is, until sign-out), so
+ * positions keep going out across tab changes and role switches. Both are cheap until the
+ * driver starts sharing: building them asks the device for nothing.
+ */
+function useDriverWork(): DriverWork {
+  const { driver } = useServices();
+  const [work] = useState<DriverWork>(() => {
+    const sharer = new LocationSharer();
+    return { sharer, relay: new PointRelay(sharer, driver) };
+  });
+  useEffect(
+    () => () => {
+      work.relay.dispose();
+      work.sharer.dispose();
+    },
+    [work],
+  );
+  return work;
+}
+
+function DriverPanelSlot() {
+  const work = useContext(DriverWorkScope);
+  return work ? <_DriverPanel sharer={work.sharer} relay={work.relay} /> : null;
+}
+
 /** The panel of one role; roles whose panels are not built yet leave their place empty. */
 function rolePanel(role: AppRole, active: boolean): React.ReactNode {
   switch (role) {
     case 'driver':
-      return null;
+      return <DriverPanelSlot />;
     case 'owner':
       return active ? (
         <>
@@ -125,8 +162,8 @@ function secondTab(role: AppRole): React.ReactNode {
   return <View style={styles.flex} />;
 }
 
-function moneyTab(_role: AppRole): React.ReactNode {
-  return <View style={styles.flex} />;
+function moneyTab(role: AppRole): React.ReactNode {
+  return <_MoneyTab role={role} />;
 }
 
 export function _RoleHome({ role, status }: { role: AppRole; status: RoleStatus }) {
@@ -158,6 +195,7 @@ export function _RoleHome({ role, status }: { role: AppRole; status: RoleStatus 
 
 export function ProviderHome() {
   const auth = useAuth();
+  const driverWork = useDriverWork();
   const account = auth.account;
   const role = auth.activeRole;
   if (!account || !role) return null;
@@ -209,15 +247,17 @@ export function ProviderHome() {
 
   // Keyed by role: a switch builds a fresh shell with its first tab selected.
   return (
-    <QvShell
-      key={role}
-      title="قالفو"
-      userName={account.name}
-      roleLabel={roleLabel(role)}
-      tabs={tabs}
-      drawer={drawer}
-      actions={actions}
-    />
+    <DriverWorkScope.Provider value={driverWork}>
+      <QvShell
+        key={role}
+        title="قالفو"
+        userName={account.name}
+        roleLabel={roleLabel(role)}
+        tabs={tabs}
+        drawer={drawer}
+        actions={actions}
+      />
+    </DriverWorkScope.Provider>
   );
 }
 

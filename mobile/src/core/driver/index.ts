@@ -1,1 +1,35 @@
+import type { DriverService } from './driverService';
+
 export { DRIVER_HOME_CACHE_KEY, driverNotServedYet } from './driverBackend';
+export {
+  DEFAULT_POINT_EVERY,
+  LAST_STAGE,
+  PlaceGeo,
+  STAGE_LABELS,
+  TrackPoint,
+  docAlertFromJson,
+  clockText,
+  driverAmount,
+  driverHomeFromJson,
+  driverMoneyFromJson,
+  driverMoneyTripFromJson,
+  driverTripFromJson,
+  routeText,
+  sosReceiptFromJson,
+  tonsText,
+  tripDetails,
+} from './driverRecords';
+export type { DocAlert, DriverHome, DriverMoney, DriverMoneyTrip, DriverTrip, LatLng, SosReceipt, TrackPointJson } from './driverRecords';
+export { SHARING_RESULTS, type LocationSharerLike, type SharedPosition, type SharingResult } from './sharing';
+export { LocationSharer, SHARING_SETTINGS, type LocationSharerOptions } from './LocationSharer';
+export { showLocationDisclosure } from './LocationDisclosure';
+export { HttpDriverService, localIsoTime, type DriverService } from './driverService';
+export { PointRelay, SHARING_ENDED_MESSAGE, MAX_PENDING_POINTS, type RelaySnapshot, type PointRelayOptions } from './pointRelay';
+export { _DriverPanel, _TripCard, nextVerb, type DriverPanelProps, type TripCardProps } from './DriverPanel';
+export { DriverMoneyScreen, _MoneyTab } from './DriverMoneyScreen';
+
+declare module '../ui/services' {
+  interface QvServices {
+    readonly driver: DriverService;
+  }
+}

@@ -1,7 +1,7 @@
 import { ApiClient, type ApiClientOptions } from '../api/ApiClient';
 import { HttpAuthRepository } from '../accounts';
 import { MockAgentService, agentNotServedYet } from '../agent';
-import { DRIVER_HOME_CACHE_KEY, driverNotServedYet } from '../driver';
+import { DRIVER_HOME_CACHE_KEY, HttpDriverService, driverNotServedYet } from '../driver';
 import { HttpPortalService, portalNotServedYet } from '../portal';
 import { HttpCatalogService } from '../vehicles';
 import { WebOnlyTeamRepository } from '../team';
@@ -34,6 +34,7 @@ export function makeBackend(baseUrl: string = API_BASE_URL, options: BackendOpti
   const auth = new HttpAuthRepository(api);
   const services: QvServices = Object.freeze({
     portal: new HttpPortalService(api),
+    driver: new HttpDriverService(api),
     catalog: new HttpCatalogService(api),
     // The agent's dealings answer from sample data until the backend serves them.
     agent: new MockAgentService(),

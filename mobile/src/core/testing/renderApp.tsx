@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 import { render } from '@testing-library/react-native';
 import { AuthController, UserAccount, type AppSurface, type AuthRepository } from '../accounts';
 import { MockAgentService } from '../agent';
+import { driverHomeFromJson, driverMoneyFromJson, sosReceiptFromJson, type DriverService } from '../driver';
 import { AppNavigator, AppScopes } from '../frame/QalvoApp';
 import { NotificationCenter } from '../notifications';
 import { onboardingFromJson, portalHomeFromJson, portalTeamFromJson, teamCreatedFromJson, type PortalService } from '../portal';
@@ -50,6 +51,19 @@ export function fakePortal(parts: Partial<PortalService> = {}): jest.Mocked<Port
   } as jest.Mocked<PortalService>;
 }
 
+/** A driver without a trip, whose every report is accepted, unless a test says otherwise. */
+export function fakeDriver(parts: Partial<DriverService> = {}): jest.Mocked<DriverService> {
+  return {
+    home: jest.fn(async () => driverHomeFromJson({})),
+    money: jest.fn(async () => driverMoneyFromJson({})),
+    advance: jest.fn(async () => undefined),
+    sendPoints: jest.fn(async () => true),
+    sos: jest.fn(async () => sosReceiptFromJson({})),
+    uploadPod: jest.fn(async () => 0),
+    ...parts,
+  } as jest.Mocked<DriverService>;
+}
+
 /** A full, frozen services record: the given fakes over quiet defaults. */
 export function testServices(parts: Partial<QvServices> = {}): QvServices {
   const catalog: CatalogService = { truckTypes: jest.fn(async () => []) };
@@ -58,6 +72,7 @@ export function testServices(parts: Partial<QvServices> = {}): QvServices {
     catalog,
     agent: new MockAgentService({ delayMs: 0 }),
     team: new WebOnlyTeamRepository(),
+    driver: fakeDriver(),
     ...parts,
   });
 }

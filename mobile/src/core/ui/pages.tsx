@@ -10,7 +10,6 @@ import {
 } from '@react-navigation/native';
 import { afterOverlayHistory } from './overlayHistory';
 import { FONT_BOLD, QvShapes } from './theme';
-import { textSize } from './typescale';
 
 /**
  * The app has no named routes: every further screen is one generic page with a
@@ -109,7 +108,9 @@ export function PageTitle({ children, tintColor }: { children: string; tintColor
 }
 
 const styles = StyleSheet.create({
-  title: { ...textSize(18), fontFamily: FONT_BOLD, fontWeight: '700' },
+  // A bold final ي («فلوسي») drops its dots lower than the regular face: a little more room
+  // under the line than the other labels get.
+  title: { fontSize: 18, lineHeight: 34, fontFamily: FONT_BOLD, fontWeight: '700' },
 });
 
 /**
