@@ -5,6 +5,7 @@ import { DRIVER_HOME_CACHE_KEY, HttpDriverService, driverNotServedYet } from '..
 import { HttpPortalService, portalNotServedYet } from '../portal';
 import { HttpCatalogService } from '../vehicles';
 import { WebOnlyTeamRepository } from '../team';
+import { HttpOrderRepository } from '../orders';
 import type { QvServices } from '../ui/services';
 import { API_BASE_URL } from './settings';
 
@@ -36,6 +37,7 @@ export function makeBackend(baseUrl: string = API_BASE_URL, options: BackendOpti
     portal: new HttpPortalService(api),
     driver: new HttpDriverService(api),
     catalog: new HttpCatalogService(api),
+    orders: new HttpOrderRepository(api),
     // The agent's dealings answer from sample data until the backend serves them.
     agent: new MockAgentService(),
     team: new WebOnlyTeamRepository(),

@@ -1,3 +1,5 @@
+import type { OrderRepository } from './orderRepository';
+
 export {
   BODY_TYPES,
   COST_PARTIES,
@@ -26,3 +28,12 @@ export type {
   OrderTiming,
   ReturnLeg,
 } from './order';
+export { HttpOrderRepository, NEW_ORDER_STATE, decimalText, notesOf } from './orderRepository';
+export type { OrderRepository } from './orderRepository';
+export { CREATE_ORDER_TITLE, CreateOrderScreen, openCreateOrder, type CreateOrderScreenProps } from './CreateOrderScreen';
+
+declare module '../ui/services' {
+  interface QvServices {
+    readonly orders: OrderRepository;
+  }
+}

@@ -7,6 +7,7 @@ import { MockAgentService } from '../agent';
 import { driverHomeFromJson, driverMoneyFromJson, sosReceiptFromJson, type DriverService } from '../driver';
 import { AppNavigator, AppScopes } from '../frame/QalvoApp';
 import { NotificationCenter } from '../notifications';
+import { NEW_ORDER_STATE, type OrderRepository } from '../orders';
 import { onboardingFromJson, portalHomeFromJson, portalTeamFromJson, teamCreatedFromJson, type PortalService } from '../portal';
 import { WebOnlyTeamRepository } from '../team';
 import type { QvServices } from '../ui/services';
@@ -64,6 +65,15 @@ export function fakeDriver(parts: Partial<DriverService> = {}): jest.Mocked<Driv
   } as jest.Mocked<DriverService>;
 }
 
+/** No orders yet, and every new one taken (with an empty code), unless a test says otherwise. */
+export function fakeOrders(parts: Partial<OrderRepository> = {}): jest.Mocked<OrderRepository> {
+  return {
+    create: jest.fn(async (_accountId, draft) => Object.freeze({ code: '', draft, status: 'underReview' as const, state: NEW_ORDER_STATE })),
+    myOrders: jest.fn(async () => []),
+    ...parts,
+  } as jest.Mocked<OrderRepository>;
+}
+
 /** A full, frozen services record: the given fakes over quiet defaults. */
 export function testServices(parts: Partial<QvServices> = {}): QvServices {
   const catalog: CatalogService = { truckTypes: jest.fn(async () => []) };
@@ -72,6 +82,7 @@ export function testServices(parts: Partial<QvServices> = {}): QvServices {
     catalog,
     agent: new MockAgentService({ delayMs: 0 }),
     team: new WebOnlyTeamRepository(),
+    orders: fakeOrders(),
     driver: fakeDriver(),
     ...parts,
   });
