@@ -13,14 +13,24 @@ export function cacheControlFor(relPath: string): string {
   return 'no-cache';
 }
 
+/**
+ * The host the maps' tiles come from, as a policy source: the app's tile server setting (the
+ * same build variable, with the same public default), its subdomain placeholder as a wildcard.
+ */
+export function tileImageSource(tileUrl: string | undefined = process.env.EXPO_PUBLIC_TILE_URL): string {
+  const template = tileUrl?.trim() || 'https://{s}.basemaps.cartocdn.com';
+  const url = new URL(template.replace('{s}', 'tile-subdomain'));
+  return `${url.protocol}//${url.host.replace('tile-subdomain', '*')}`;
+}
+
 // Scripts come only from this origin, and never from eval; react-native-web writes its
 // styles into <style> elements as it renders, hence inline styles; pictures may be data:
-// or blob: addresses (a picked photo before it is uploaded).
+// or blob: addresses (a picked photo before it is uploaded), or the maps' tiles.
 export const CONTENT_SECURITY_POLICY = [
   "default-src 'self'",
   "script-src 'self'",
   "style-src 'self' 'unsafe-inline'",
-  "img-src 'self' data: blob:",
+  `img-src 'self' data: blob: ${tileImageSource()}`,
   "font-src 'self'",
   "connect-src 'self'",
   "object-src 'none'",

@@ -9,7 +9,8 @@ import { employerKindOf, PortalTeamScreen, TeamScreen } from '../core/team';
 import { NotificationBell, NotificationsScreen } from '../core/notifications';
 import { RequiredDocumentsView, VehicleTypeGallery } from '../core/vehicles';
 import { OnboardingDocsView, PortalLoader } from '../core/portal';
-import { _DriverPanel, _MoneyTab, LocationSharer, PointRelay } from '../core/driver';
+import { _DriverPanel, _MoneyTab, DriverTripTab, LocationSharer, PointRelay } from '../core/driver';
+import { TrackingMapView } from '../core/tracking';
 import { _OwnerPanel } from './OwnerPanel';
 import { _AgentPanel } from './AgentPanel';
 import { QvShell, type DrawerEntry, type ShellTab } from '../core/ui/QvShell';
@@ -158,8 +159,8 @@ function rolePanel(role: AppRole, active: boolean): React.ReactNode {
 
 /** The driver's trip, or the live map for every other role. */
 function secondTab(role: AppRole): React.ReactNode {
-  if (role === 'driver') return <View style={styles.flex} />;
-  return <View style={styles.flex} />;
+  if (role === 'driver') return <DriverTripTab />;
+  return <TrackingMapView />;
 }
 
 function moneyTab(role: AppRole): React.ReactNode {

@@ -33,3 +33,4 @@ declare module '../ui/services' {
     readonly driver: DriverService;
   }
 }
+export { DriverTripTab, _TripView, MAPS_FAILED, type TripViewProps } from './DriverTripTab';

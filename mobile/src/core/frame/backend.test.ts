@@ -99,7 +99,7 @@ describe('makeBackend', () => {
   it('hands out one frozen record, the sample agent included', async () => {
     const { services } = makeBackend(base, { store: new MemoryStore(), transport });
     expect(Object.isFrozen(services)).toBe(true);
-    expect(Object.keys(services).sort()).toEqual(['agent', 'catalog', 'driver', 'orders', 'portal', 'team']);
+    expect(Object.keys(services).sort()).toEqual(['agent', 'catalog', 'driver', 'orders', 'portal', 'team', 'tracking']);
     await expect(services.agent.home()).resolves.toMatchObject({ name: expect.any(String) });
     expect(seen).toHaveLength(0);
   });

@@ -4,6 +4,7 @@ import { MockAgentService, agentNotServedYet } from '../agent';
 import { DRIVER_HOME_CACHE_KEY, HttpDriverService, driverNotServedYet } from '../driver';
 import { HttpPortalService, portalNotServedYet } from '../portal';
 import { HttpCatalogService } from '../vehicles';
+import { HttpTrackingService } from '../tracking';
 import { WebOnlyTeamRepository } from '../team';
 import { HttpOrderRepository } from '../orders';
 import type { QvServices } from '../ui/services';
@@ -37,6 +38,7 @@ export function makeBackend(baseUrl: string = API_BASE_URL, options: BackendOpti
     portal: new HttpPortalService(api),
     driver: new HttpDriverService(api),
     catalog: new HttpCatalogService(api),
+    tracking: new HttpTrackingService(api),
     orders: new HttpOrderRepository(api),
     // The agent's dealings answer from sample data until the backend serves them.
     agent: new MockAgentService(),

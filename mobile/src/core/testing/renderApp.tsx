@@ -84,6 +84,8 @@ export function testServices(parts: Partial<QvServices> = {}): QvServices {
     team: new WebOnlyTeamRepository(),
     orders: fakeOrders(),
     driver: fakeDriver(),
+    // No list ever arrives: the map stays as it is before its first poll.
+    tracking: { watch: () => () => undefined },
     ...parts,
   });
 }

@@ -1,0 +1,182 @@
+import { deflateSync } from 'node:zlib';
+import { request, type APIRequestContext, type BrowserContext, type Page } from '@playwright/test';
+import { test, expect, signIn, scan, appIsLive } from './fixtures';
+
+// The demo driver's trip, which the owner 01112345678 runs; it shows on the owner's map once the
+// driver's phone has sent a position.
+const DRIVER_TRIP = 'TRP-5A1B20';
+const DRIVER_TRIP_ROUTE = 'العاشر من رمضان ← الإسكندرية';
+const DRIVER_MARKER = `${DRIVER_TRIP_ROUTE} · م ص ر 1905`;
+const POLL_MS = 20_000;
+
+/** A plain 256-pixel tile in the map's ground colour, made here: no tile ever comes from outside. */
+function groundTile(): Buffer {
+  const crcTable = Array.from({ length: 256 }, (_, n) => {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    return c >>> 0;
+  });
+  const crc = (buf: Buffer) => {
+    let c = 0xffffffff;
+    for (const b of buf) c = crcTable[(c ^ b) & 0xff] ^ (c >>> 8);
+    return (c ^ 0xffffffff) >>> 0;
+  };
+  const chunk = (type: string, data: Buffer) => {
+    const len = Buffer.alloc(4);
+    len.writeUInt32BE(data.length);
+    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+    const sum = Buffer.alloc(4);
+    sum.writeUInt32BE(crc(body));
+    return Buffer.concat([len, body, sum]);
+  };
+  const size = 256;
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(size, 0);
+  header.writeUInt32BE(size, 4);
+  header.set([8, 2, 0, 0, 0], 8);
+  const row = Buffer.concat([Buffer.from([0]), Buffer.from(Array.from({ length: size }, () => [0xe8, 0xe4, 0xdc]).flat())]);
+  const pixels = deflateSync(Buffer.concat(Array.from({ length: size }, () => row)));
+  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', header), chunk('IDAT', pixels), chunk('IEND', Buffer.alloc(0))]);
+}
+
+const TILE = groundTile();
+
+/** Tiles get the local picture; anything else bound outside this machine is refused. */
+async function keepOffline(context: BrowserContext, baseURL: string): Promise<{ tiles: () => number; refused: string[] }> {
+  let tiles = 0;
+  const refused: string[] = [];
+  await context.route(
+    (url) => !url.href.startsWith(baseURL),
+    (route) => {
+      if (/\/rastertiles\/voyager_nolabels\/\d+\/\d+\/\d+\.png$/.test(route.request().url())) {
+        tiles++;
+        return route.fulfill({ status: 200, contentType: 'image/png', body: TILE });
+      }
+      refused.push(route.request().url());
+      return route.abort();
+    },
+  );
+  return { tiles: () => tiles, refused };
+}
+
+/** The demo driver's phone, as far as the backend sees it: his session and the points it sends. */
+async function driverPhone(baseURL: string): Promise<{ api: APIRequestContext; send: (points: [number, number][]) => Promise<void> }> {
+  const api = await request.newContext({ baseURL, extraHTTPHeaders: { 'X-Requested-With': 'app', 'X-App-Area': 'driver' } });
+  const login = await api.post('/api/login', { data: { username: '01012345678', password: 'qalvo1234', remember: 1 } });
+  expect(login.status()).toBe(200);
+  const send = async (points: [number, number][]) => {
+    const start = Date.now() - points.length * 1000;
+    const answer = await api.post('/api/driver/points', {
+      data: { points: points.map(([lat, lng], i) => ({ lat, lng, acc: 6, speed: 15, t: start + i * 1000 })) },
+    });
+    expect(answer.status()).toBe(200);
+  };
+  return { api, send };
+}
+
+/** Passes the legal gate when it asks. */
+async function pastLegalGate(page: Page, landmark: string): Promise<void> {
+  const gate = page.getByText('فيه نصوص محتاجة موافقتك');
+  const home = page.getByText(landmark);
+  await expect(gate.or(home)).toBeVisible();
+  if (await gate.isVisible()) {
+    await page.getByRole('checkbox', { name: 'قرأت النصوص دي وموافق عليها' }).click();
+    await page.getByRole('button', { name: 'موافق وكمّل' }).click();
+  }
+  await expect(home).toBeVisible();
+}
+
+async function markerCentre(page: Page, name: string): Promise<{ x: number; y: number }> {
+  const box = await page.getByRole('button', { name, exact: true }).boundingBox();
+  expect(box).not.toBeNull();
+  return { x: box!.x + box!.width / 2, y: box!.y + box!.height / 2 };
+}
+
+test('the owner follows his trucks on the map, and a new position moves its marker at the next poll', async ({ page, baseURL }) => {
+  const offline = await keepOffline(page.context(), baseURL!);
+  const phone = await driverPhone(baseURL!);
+  // Near the loading place, on the road towards the delivery place.
+  await phone.send([
+    [30.29, 31.74],
+    [30.25, 31.6],
+  ]);
+
+  // The poll's 20 seconds are skipped with the page's clock rather than waited for.
+  await page.clock.install();
+  await page.goto('/');
+  await appIsLive(page);
+  await signIn(page, '01112345678');
+  await pastLegalGate(page, 'خطوات سريعة');
+
+  await page.getByRole('tab', { name: 'الخريطة' }).click();
+  const markers = page.locator('.qv-vehicle');
+  await expect(markers).toHaveCount(3);
+  await expect(page.getByRole('button', { name: DRIVER_MARKER, exact: true })).toBeVisible();
+  await expect(page.getByText('القاهرة ← الإسكندرية', { exact: true })).toBeVisible();
+  await expect(page.getByText('مفيش شحنات بتتحرك دلوقتي', { exact: false })).toHaveCount(0);
+  await expect.poll(offline.tiles).toBeGreaterThan(0);
+  await scan(page, 'owner-map');
+
+  // The strip's card opens the vehicle, with its freshness and the share of its road behind it.
+  await page.getByRole('button', { name: new RegExp(`^${DRIVER_TRIP_ROUTE} .* كم/س`) }).click();
+  await expect(page.getByText('متحدث دلوقتي')).toBeVisible();
+  await expect(page.getByText('السائق: محمود عبد الفتاح · اللوحة: م ص ر 1905')).toBeVisible();
+  await expect(page.getByText(/ · 54 كم\/س · قطع \d+% من الطريق$/)).toBeVisible();
+  await expect(page.getByText(`\u2066${DRIVER_TRIP}\u2069`)).toBeVisible();
+  await scan(page, 'owner-map-vehicle');
+
+  // Right after a poll: the truck goes on, and its marker follows at the next poll, not before.
+  const polled = page.waitForResponse((r) => r.url().endsWith('/api/portal/home'));
+  await page.clock.fastForward(POLL_MS);
+  await polled;
+  await page.waitForTimeout(500);
+  const before = await markerCentre(page, DRIVER_MARKER);
+  await phone.send([[30.05, 31.3]]);
+  await page.clock.fastForward(POLL_MS - 4_000);
+  await page.waitForTimeout(300);
+  expect(await markerCentre(page, DRIVER_MARKER)).toEqual(before);
+  await page.clock.fastForward(4_500);
+  await expect.poll(async () => (await markerCentre(page, DRIVER_MARKER)).y).toBeGreaterThan(before.y + 5);
+  await expect(markers).toHaveCount(3);
+
+  await page.getByRole('button', { name: 'اقفل' }).click();
+  await expect(page.getByText('القاهرة ← الإسكندرية', { exact: true })).toBeVisible();
+  await phone.api.dispose();
+});
+
+test('the driver sees his trip on the map with the way he went', async ({ page, baseURL }) => {
+  const offline = await keepOffline(page.context(), baseURL!);
+  const phone = await driverPhone(baseURL!);
+  await phone.send([
+    [30.29, 31.74],
+    [30.2, 31.5],
+    [30.1, 31.3],
+  ]);
+  await phone.api.dispose();
+
+  await page.goto('/');
+  await appIsLive(page);
+  await signIn(page, '01012345678');
+  await pastLegalGate(page, 'خطوات سريعة');
+  await page.getByRole('tab', { name: 'رحلتي' }).click();
+
+  await expect(page.getByText(`\u2066${DRIVER_TRIP}\u2069`)).toBeVisible();
+  await expect(page.getByText(DRIVER_TRIP_ROUTE, { exact: true })).toBeVisible();
+  await expect(page.getByText('أخضر: التحميل (العاشر من رمضان) · أحمر: التسليم (الإسكندرية). الأماكن تقريبية.')).toBeVisible();
+  await expect(page.getByText('موقعك متحدّث دلوقتي.')).toBeVisible();
+  const map = page.getByRole('region', { name: 'خريطة الرحلة' });
+  await expect(map.locator('.leaflet-overlay-pane path')).toHaveCount(1);
+  await expect(map.locator('.qv-origin, .qv-destination, .qv-truck')).toHaveCount(3);
+  await expect(map.getByText('OpenStreetMap', { exact: false })).toBeVisible();
+  await expect(page.getByText('مراحل الرحلة')).toBeVisible();
+  await scan(page, 'driver-trip-tab');
+
+  // The directions open beside the app; the request never leaves this machine.
+  const popup = page.waitForEvent('popup');
+  await page.getByRole('button', { name: 'للتسليم' }).click();
+  const opened = await popup;
+  await expect
+    .poll(() => offline.refused.find((url) => url.includes('/maps/dir/')))
+    .toBe(`https://www.google.com/maps/dir/?api=1&destination=${encodeURIComponent('الإسكندرية')}&travelmode=driving`);
+  await opened.close();
+});

@@ -1,0 +1,84 @@
+import { FormatError, type JsonMap } from '../api/errors';
+import { _s, asObject, isObject } from '../api/readers';
+import { parseDateTime } from '../portal';
+
+/** A point on the map, in degrees. */
+export interface GeoPoint {
+  readonly lat: number;
+  readonly lng: number;
+}
+
+/** A vehicle of the signed-in party with its latest position, as the tracking map shows it. */
+export interface VehiclePosition {
+  /** The trip's code. */
+  readonly code: string;
+  readonly plate: string;
+  readonly driverName: string;
+  /** Loading place, " ← ", delivery place. */
+  readonly route: string;
+  readonly position: GeoPoint;
+  readonly speedKmh: number;
+  /** When the position was taken; the time of reading when the backend did not say. */
+  readonly at: Date;
+  /** The backend's wording, shown as it is. */
+  readonly status: string;
+  /** The loading and delivery places, when the backend located them: what the route's progress is measured on. */
+  readonly fromGeo: GeoPoint | null;
+  readonly toGeo: GeoPoint | null;
+}
+
+/** Milliseconds from the position's time to `now`. */
+export function sinceUpdate(v: VehiclePosition, now: Date): number {
+  return now.getTime() - v.at.getTime();
+}
+
+/** Where the answer says a place is: an object with numeric `lat` and `lng`, or nothing. */
+function _geo(v: unknown): GeoPoint | null {
+  if (!isObject(v) || typeof v.lat !== 'number' || typeof v.lng !== 'number') return null;
+  return Object.freeze({ lat: v.lat, lng: v.lng });
+}
+
+/** A trip object as a vehicle on the map; null for a trip without a live position. */
+export function vehiclePositionFromJson(trip: JsonMap, now: Date): VehiclePosition | null {
+  const live = trip.live;
+  if (!isObject(live)) return null;
+  if (trip.code === null || trip.code === undefined) throw new FormatError('trip code is missing');
+  if (typeof live.lat !== 'number' || typeof live.lng !== 'number') throw new FormatError('live position is not a pair of numbers');
+  const speed = typeof live.speed === 'number' && Number.isFinite(live.speed) ? live.speed : 0;
+  return Object.freeze({
+    code: _s(trip.code),
+    plate: _s(trip.plate),
+    driverName: _s(trip.driver_name),
+    route: _s(trip.from_place) + ' ← ' + _s(trip.to_place),
+    position: Object.freeze({ lat: live.lat, lng: live.lng }),
+    speedKmh: speed * 3.6,
+    at: parseDateTime(live.at) ?? now,
+    status: _s(trip.status),
+    fromGeo: _geo(trip.from_geo),
+    toGeo: _geo(trip.to_geo),
+  });
+}
+
+function _elements(v: unknown, what: string): unknown[] {
+  if (v === null || v === undefined) return [];
+  if (!Array.isArray(v)) throw new FormatError(`${what} is not a list`);
+  return v;
+}
+
+/**
+ * The vehicles of a home answer: its `shipments`, then its `trips`, then its `current` trip, each
+ * kept when it carries a live position. One malformed element fails the whole answer.
+ */
+export function positionsFromHome(home: unknown, now: Date): VehiclePosition[] {
+  const m = asObject(home, 'tracking home');
+  const gathered = [..._elements(m.shipments, 'shipments'), ..._elements(m.trips, 'trips')];
+  if (m.current !== null && m.current !== undefined) gathered.push(m.current);
+  const out: VehiclePosition[] = [];
+  for (const e of gathered) {
+    if (!isObject(e)) throw new FormatError('a trip is not an object');
+    const v = vehiclePositionFromJson(e, now);
+    if (v) out.push(v);
+  }
+  return out;
+}
+
