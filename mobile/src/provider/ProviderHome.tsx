@@ -7,6 +7,7 @@ import { roleLabel, roleStatusLabel, useAuth, type AppRole, type RoleStatus } fr
 import { AccountView } from '../core/profile';
 import { employerKindOf, PortalTeamScreen, TeamScreen } from '../core/team';
 import { NotificationBell, NotificationsScreen } from '../core/notifications';
+import { AgentClientPanel } from '../core/agent';
 import { RequiredDocumentsView, VehicleTypeGallery } from '../core/vehicles';
 import { OnboardingDocsView, PortalLoader } from '../core/portal';
 import { _DriverPanel, _MoneyTab, DriverTripTab, LocationSharer, PointRelay } from '../core/driver';
@@ -149,7 +150,7 @@ function rolePanel(role: AppRole, active: boolean): React.ReactNode {
     case 'agent':
       return active ? <_AgentPanel /> : null;
     case 'agentClient':
-      return null;
+      return active ? <AgentClientPanel /> : null;
     default:
       return (
         <InfoCard title="شغلي" text="الطلبات والعربيات والحسابات اللي صاحب الشغل سمحلك بيها بس" />

@@ -39,6 +39,7 @@ export type {
   TruckRequest,
 } from './agentService';
 export { AGENT_LABEL } from './agentSamples';
+export { AgentClientPanel, MY_ORDERS_TITLE, orderLine } from './AgentClientPanel';
 export { AgentHubScreen, openAgentHub } from './AgentHubScreen';
 export { AgentFleetScreen, openAgentFleet } from './AgentFleetScreen';
 export { AmountRow, pounds, _fmt } from './agentKit';
