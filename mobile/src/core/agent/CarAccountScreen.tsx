@@ -1,11 +1,11 @@
 import React, { useState } from 'react';
 import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Divider, IconButton, Text, Tooltip, TouchableRipple } from 'react-native-paper';
+import { Button, Divider, IconButton, Text, Tooltip } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { isolateLtr } from '../ui/CodeText';
 import { QvColors } from '../ui/colors';
 import { normalizeDigits } from '../ui/digits';
-import { QvTextField } from '../ui/fields';
+import { QvDropDown, QvTextField, dropOptions } from '../ui/fields';
 import { showError, showSheet, type Close } from '../ui/overlay';
 import { SegmentedChoice } from '../ui/SegmentedChoice';
 import { useServices } from '../ui/services';
@@ -221,13 +221,14 @@ function EntrySheet({ account, form, close }: { account: CarAccount; form: Entry
         قيد جديد
       </Text>
       <SegmentedChoice label="نوع القيد" value={kind} options={KINDS} onChange={setKind} style={styles.gap} />
-      <DropDown
+      <QvDropDown
         label="العربية"
         options={account.trucks.map((t) => ({ value: t.truck, label: t.plate !== '' ? t.plate : t.truck, ltr: true }))}
         value={truck}
         onChange={setTruck}
+        style={styles.gap}
       />
-      <DropDown label="البند" options={categories.map((c) => ({ value: c, label: c }))} value={category} onChange={setChosen} />
+      <QvDropDown label="البند" options={dropOptions(categories)} value={category} onChange={setChosen} style={styles.gap} />
       <QvTextField label="المبلغ (ج.م)" value={amount} onChangeText={setAmount} keyboardType="decimal-pad" ltr style={styles.gap} />
       <QvTextField label="ملاحظة (اختياري)" value={note} onChangeText={setNote} style={styles.gap} />
       <Button
@@ -243,71 +244,6 @@ function EntrySheet({ account, form, close }: { account: CarAccount; form: Entry
   );
 }
 
-interface Option {
-  value: string;
-  label: string;
-  /** A plate or a code: kept in its own order inside the Arabic line. */
-  ltr?: boolean;
-}
-
-const optionText = (o: Option | undefined) => (o === undefined ? '' : o.ltr ? isolateLtr(o.label) : o.label);
-
-/** Opens in place inside the sheet: a menu floating over a sheet may open off screen. */
-function DropDown({ label, options, value, onChange }: { label: string; options: readonly Option[]; value: string | null; onChange: (v: string) => void }) {
-  const [open, setOpen] = useState(false);
-  const current = options.find((o) => o.value === value);
-  return (
-    <View style={styles.gap}>
-      <Text variant="bodyMedium" style={styles.dropLabel} aria-hidden>
-        {label}
-      </Text>
-      <TouchableRipple
-        role="button"
-        accessibilityLabel={label}
-        accessibilityHint={current?.label}
-        aria-expanded={open}
-        disabled={options.length === 0}
-        onPress={() => setOpen((o) => !o)}
-        style={styles.dropField}
-      >
-        <View style={styles.dropInner}>
-          <Text variant="bodyLarge" style={styles.flex} numberOfLines={1}>
-            {optionText(current)}
-          </Text>
-          <MaterialIcons name={open ? 'arrow-drop-up' : 'arrow-drop-down'} size={24} color={QvColors.secondaryText} />
-        </View>
-      </TouchableRipple>
-      {open ? (
-        <View role="radiogroup" accessibilityLabel={label} style={styles.dropList}>
-          {options.map((o) => {
-            const selected = o.value === value;
-            return (
-              <TouchableRipple
-                key={o.value}
-                role="radio"
-                aria-checked={selected}
-                accessibilityLabel={o.label}
-                onPress={() => {
-                  onChange(o.value);
-                  setOpen(false);
-                }}
-                style={styles.dropOption}
-              >
-                <View style={styles.dropInner}>
-                  <MaterialIcons name={selected ? 'radio-button-checked' : 'radio-button-unchecked'} size={22} color={selected ? QvColors.accent : QvColors.secondaryText} />
-                  <Text variant="bodyLarge" style={styles.dropOptionText}>
-                    {optionText(o)}
-                  </Text>
-                </View>
-              </TouchableRipple>
-            );
-          })}
-        </View>
-      ) : null}
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   root: { flex: 1 },
   flex: { flex: 1 },
@@ -319,18 +255,4 @@ const styles = StyleSheet.create({
   sheet: { alignItems: 'stretch', paddingBottom: QvSpace.xs },
   gap: { marginTop: QvSpace.md },
   send: { marginTop: QvSpace.lg },
-  dropLabel: { marginBottom: QvSpace.xs, color: QvColors.secondaryText },
-  dropField: {
-    minHeight: 56,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: QvColors.outlineVariant,
-    backgroundColor: QvColors.surface,
-    justifyContent: 'center',
-    paddingHorizontal: QvSpace.lg,
-  },
-  dropInner: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
-  dropList: { marginTop: QvSpace.xs, borderRadius: 12, borderWidth: 1, borderColor: QvColors.outlineVariant, backgroundColor: QvColors.surface },
-  dropOption: { paddingHorizontal: QvSpace.lg },
-  dropOptionText: { marginStart: QvSpace.md, flex: 1 },
 });

@@ -1,12 +1,10 @@
 import React, { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { HelperText, Text, TouchableRipple } from 'react-native-paper';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { ScrollView, StyleSheet } from 'react-native';
+import { Text } from 'react-native-paper';
 import { AuthException, FormatError, UNREADABLE_ANSWER_MESSAGE } from '../../api/errors';
 import { SubmitButton } from '../../ui/BusyMark';
-import { QvColors } from '../../ui/colors';
 import { normalizeDigits } from '../../ui/digits';
-import { QvTextField } from '../../ui/fields';
+import { QvDropDown, QvTextField, dropOptions } from '../../ui/fields';
 import { useMounted } from '../../ui/hooks';
 import { showSheet, type Close } from '../../ui/overlay';
 import { QvSpace } from '../../ui/theme';
@@ -167,9 +165,9 @@ function TruckSheet({
         style={styles.gap}
       />
       <QvTextField label="لوحة المقطورة (لو فيه)" value={trailerPlate} onChangeText={setTrailerPlate} style={styles.gap} />
-      <DropDown
+      <QvDropDown
         label="نوع العربية"
-        options={types}
+        options={dropOptions(types)}
         value={type}
         onChange={setType}
         error={checked && typeMissing ? TRUCK_MISSING : undefined}
@@ -269,103 +267,8 @@ function SendButton({ busy, onPress }: { busy: boolean; onPress: () => void }) {
   );
 }
 
-/**
- * A drop-down that opens in place, inside the sheet: a menu floating over a sheet measures its
- * anchor late and may open off screen. With no options it cannot be opened.
- */
-function DropDown({
-  label,
-  options,
-  value,
-  onChange,
-  error,
-  style,
-}: {
-  label: string;
-  options: readonly string[];
-  value: string | null;
-  onChange: (v: string) => void;
-  error?: string;
-  style?: object;
-}) {
-  const [open, setOpen] = useState(false);
-  const empty = options.length === 0;
-  return (
-    <View style={style}>
-      <Text variant="bodyMedium" style={styles.dropLabel} aria-hidden>
-        {label}
-      </Text>
-      <TouchableRipple
-        role="button"
-        accessibilityLabel={label}
-        accessibilityHint={value ?? undefined}
-        aria-expanded={open}
-        disabled={empty}
-        aria-disabled={empty}
-        onPress={() => setOpen((o) => !o)}
-        style={[styles.dropField, error !== undefined && styles.dropError]}
-      >
-        <View style={styles.dropInner}>
-          <Text variant="bodyLarge" style={styles.dropValue} numberOfLines={1}>
-            {value ?? ''}
-          </Text>
-          <MaterialIcons name={open ? 'arrow-drop-up' : 'arrow-drop-down'} size={24} color={QvColors.secondaryText} />
-        </View>
-      </TouchableRipple>
-      {open ? (
-        <View role="radiogroup" accessibilityLabel={label} style={styles.dropList}>
-          {options.map((option) => {
-            const chosen = option === value;
-            return (
-              <TouchableRipple
-                key={option}
-                role="radio"
-                aria-checked={chosen}
-                accessibilityLabel={option}
-                onPress={() => {
-                  onChange(option);
-                  setOpen(false);
-                }}
-                style={styles.dropOption}
-              >
-                <View style={styles.dropInner}>
-                  <MaterialIcons name={chosen ? 'radio-button-checked' : 'radio-button-unchecked'} size={22} color={chosen ? QvColors.accent : QvColors.secondaryText} />
-                  <Text variant="bodyLarge" style={styles.dropOptionText}>
-                    {option}
-                  </Text>
-                </View>
-              </TouchableRipple>
-            );
-          })}
-        </View>
-      ) : null}
-      {error !== undefined ? (
-        <HelperText type="error" visible>
-          {error}
-        </HelperText>
-      ) : null}
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   column: { alignItems: 'stretch', paddingBottom: QvSpace.xs },
   gap: { marginTop: QvSpace.sm },
   send: { marginTop: QvSpace.md },
-  dropLabel: { marginBottom: 4, color: QvColors.secondaryText },
-  dropField: {
-    minHeight: 56,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: QvColors.outlineVariant,
-    backgroundColor: QvColors.surface,
-    justifyContent: 'center',
-    paddingHorizontal: QvSpace.lg,
-  },
-  dropError: { borderColor: QvColors.danger, borderWidth: 2 },
-  dropInner: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
-  dropValue: { flex: 1 },
-  dropList: { marginTop: QvSpace.xs, borderRadius: 12, borderWidth: 1, borderColor: QvColors.outlineVariant, backgroundColor: QvColors.surface },
-  dropOption: { paddingHorizontal: QvSpace.lg },
-  dropOptionText: { marginStart: QvSpace.md, flex: 1 },
 });
