@@ -11,10 +11,7 @@
 //
 // Knobs: BENCH_RUNS (5), BENCH_CPU (4), BENCH_DIST (the build to measure, default mobile/dist,
 // built when stale).
-import { spawn } from 'node:child_process';
-import { join } from 'node:path';
-import { pathToFileURL } from 'node:url';
-import { ensureInstalled, ensureWebBuild, findChromium, ROOT, WEB_DIST } from './lib.mjs';
+import { ensureInstalled, ensureWebBuild, findChromium, startStandIn, WEB_DIST } from './lib.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const CPU = Number(process.env.BENCH_CPU ?? 4);
@@ -32,22 +29,6 @@ const chromiumPath = findChromium();
 if (!chromiumPath) {
   console.error('No Chromium on PATH or in CHROMIUM_PATH.');
   process.exit(1);
-}
-
-function startServer() {
-  const app = pathToFileURL(join(ROOT, 'server', 'src', 'app.ts')).href;
-  const code = `(async () => {
-    const { buildServer } = await import(${JSON.stringify(app)});
-    const app = await buildServer({ dbPath: ':memory:', webRoot: ${JSON.stringify(DIST)}, logger: 'warn' });
-    await app.listen({ port: 0, host: '127.0.0.1' });
-    process.send({ port: app.server.address().port });
-    process.on('disconnect', () => app.close().finally(() => process.exit(0)));
-  })()`;
-  const child = spawn(process.execPath, ['--import', 'tsx', '-e', code], { cwd: join(ROOT, 'server'), stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
-  return new Promise((resolve, reject) => {
-    child.once('message', (m) => resolve({ child, port: m.port }));
-    child.once('exit', (status) => reject(new Error(`the server exited (${status}) before it listened`)));
-  });
 }
 
 const PLACES = [
@@ -183,7 +164,7 @@ async function run(page, cdp, n, withUnchanged) {
   return result;
 }
 
-const { child, port } = await startServer();
+const { child, port } = await startStandIn(DIST);
 const { chromium } = await import('@playwright/test');
 const browser = await chromium.launch({ executablePath: chromiumPath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] });
 const results = Object.fromEntries(SIZES.map((n) => [n, []]));

@@ -10,10 +10,9 @@
 //
 // Knobs: BENCH_RUNS (5), BENCH_CPU (4), BENCH_DIST (the build to measure, default mobile/dist,
 // built when stale).
-import { spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
-import { pathToFileURL } from 'node:url';
-import { ensureInstalled, ensureWebBuild, findChromium, ROOT, WEB_DIST } from './lib.mjs';
+import { ensureInstalled, ensureWebBuild, findChromium, ROOT, startStandIn, WEB_DIST } from './lib.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const CPU = Number(process.env.BENCH_CPU ?? 4);
@@ -53,22 +52,6 @@ const facts = JSON.parse(node.stdout.trim().split('\n').pop());
 
 // ---------------------------------------------------------------------------------------------
 // The browser: the stand-in backend in a child process, in memory, serving the build.
-
-function startServer() {
-  const app = pathToFileURL(join(ROOT, 'server', 'src', 'app.ts')).href;
-  const code = `(async () => {
-    const { buildServer } = await import(${JSON.stringify(app)});
-    const app = await buildServer({ dbPath: ':memory:', webRoot: ${JSON.stringify(DIST)}, logger: 'warn' });
-    await app.listen({ port: 0, host: '127.0.0.1' });
-    process.send({ port: app.server.address().port });
-    process.on('disconnect', () => app.close().finally(() => process.exit(0)));
-  })()`;
-  const child = spawn(process.execPath, ['--import', 'tsx', '-e', code], { cwd: join(ROOT, 'server'), stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
-  return new Promise((resolve, reject) => {
-    child.once('message', (m) => resolve({ child, port: m.port }));
-    child.once('exit', (status) => reject(new Error(`the server exited (${status}) before it listened`)));
-  });
-}
 
 // Installed on the owner's home before the tap. Only nodes added or changed after it count, and
 // the plate must not be on the page before it (checked by the bench).
@@ -168,7 +151,7 @@ async function measure(browser, origin, owner) {
   }
 }
 
-const { child, port } = await startServer();
+const { child, port } = await startStandIn(DIST);
 const { chromium } = await import('@playwright/test');
 const browser = await chromium.launch({ executablePath: chromiumPath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] });
 const results = Object.fromEntries(OWNERS.map((o) => [o.login, []]));

@@ -1,9 +1,9 @@
 // Shared steps of the start and test drivers: install, build the browser bundle when stale, find Chromium.
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import { delimiter, dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 
 export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const MOBILE = join(ROOT, 'mobile');
@@ -103,4 +103,25 @@ export function findChromium() {
     if (p) return p;
   }
   return undefined;
+}
+
+/**
+ * The stand-in backend in a child process of its own (so it shares no engine with the caller),
+ * on a fresh demo database in memory, serving the browser build in `webRoot`. Resolves once it
+ * listens; `child.disconnect()` closes it.
+ */
+export function startStandIn(webRoot) {
+  const app = pathToFileURL(join(ROOT, 'server', 'src', 'app.ts')).href;
+  const code = `(async () => {
+    const { buildServer } = await import(${JSON.stringify(app)});
+    const app = await buildServer({ dbPath: ':memory:', webRoot: ${JSON.stringify(webRoot)}, logger: 'warn' });
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    process.send({ port: app.server.address().port });
+    process.on('disconnect', () => app.close().finally(() => process.exit(0)));
+  })()`;
+  const child = spawn(process.execPath, ['--import', 'tsx', '-e', code], { cwd: join(ROOT, 'server'), stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
+  return new Promise((resolve, reject) => {
+    child.once('message', (m) => resolve({ child, port: m.port }));
+    child.once('exit', (status) => reject(new Error(`the server exited (${status}) before it listened`)));
+  });
 }
