@@ -2,6 +2,9 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { test, expect, signIn, scan } from './fixtures';
 
+// The demo driver's legal texts and trip change for good here.
+test.use({ ownStandIn: true });
+
 const PROOF_PHOTO = join(__dirname, '..', 'mobile', 'assets', 'images', 'documents', 'driver_license_sample.jpg');
 
 const READY = 'جاهز للشغل';

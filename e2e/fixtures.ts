@@ -9,22 +9,44 @@ type ServerHandle = FastifyInstance & {
   qv: { lastEmailCode(username: string): string | undefined; totpCode(username: string, atMs?: number): string };
 };
 
-/** One stand-in backend per worker, on its own port and in-memory database, serving the browser build. */
-export const test = base.extend<{ app: Page }, { server: { url: string; handle: ServerHandle } }>({
+interface StandIn {
+  url: string;
+  handle: ServerHandle;
+}
+
+/** A stand-in backend on its own port and in-memory database, serving the browser build. */
+async function startStandIn(): Promise<StandIn> {
+  // QV_WEB_DIST points the journeys at another build folder (a trial build beside the real one).
+  const webRoot = process.env.QV_WEB_DIST ?? join(__dirname, '..', 'mobile', 'dist');
+  const handle = (await buildServer({ webRoot })) as ServerHandle;
+  await handle.listen({ port: 0, host: '127.0.0.1' });
+  const address = handle.server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  return { url: `http://127.0.0.1:${port}`, handle };
+}
+
+/**
+ * One stand-in backend per worker. A journey that changes a demo account for good (the demo
+ * driver accepts the legal texts and delivers his trip) says `test.use({ ownStandIn: true })`
+ * and gets one of its own, so the journeys that find that account as seeded do not depend on
+ * the order the workers happen to run them in.
+ */
+export const test = base.extend<{ app: Page; ownStandIn: boolean }, { server: StandIn }>({
+  ownStandIn: [false, { option: true }],
   server: [
     async ({}, use) => {
-      // QV_WEB_DIST points the journeys at another build folder (a trial build beside the real one).
-      const webRoot = process.env.QV_WEB_DIST ?? join(__dirname, '..', 'mobile', 'dist');
-      const handle = (await buildServer({ webRoot })) as ServerHandle;
-      await handle.listen({ port: 0, host: '127.0.0.1' });
-      const address = handle.server.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      await use({ url: `http://127.0.0.1:${port}`, handle });
-      await handle.close();
+      const standIn = await startStandIn();
+      await use(standIn);
+      await standIn.handle.close();
     },
     { scope: 'worker' },
   ],
-  baseURL: async ({ server }, use) => use(server.url),
+  baseURL: async ({ server, ownStandIn }, use) => {
+    if (!ownStandIn) return use(server.url);
+    const own = await startStandIn();
+    await use(own.url);
+    await own.handle.close();
+  },
   app: async ({ page }, use) => {
     await page.goto('/');
     await expect(page.getByRole('button', { name: 'دخول', exact: true })).toBeVisible();

@@ -2,6 +2,9 @@ import { deflateSync } from 'node:zlib';
 import { request, type APIRequestContext, type BrowserContext, type Page } from '@playwright/test';
 import { test, expect, signIn, scan, appIsLive } from './fixtures';
 
+// The demo driver's legal texts and trip change for good here.
+test.use({ ownStandIn: true });
+
 // The demo driver's trip, which the owner 01112345678 runs; it shows on the owner's map once the
 // driver's phone has sent a position.
 const DRIVER_TRIP = 'TRP-5A1B20';
