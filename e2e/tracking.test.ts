@@ -9,8 +9,9 @@ test.use({ ownStandIn: true });
 // driver's phone has sent a position.
 const DRIVER_TRIP = 'TRP-5A1B20';
 const DRIVER_TRIP_ROUTE = 'العاشر من رمضان ← الإسكندرية';
-const DRIVER_MARKER = `${DRIVER_TRIP_ROUTE} · م ص ر 1905`;
 const POLL_MS = 20_000;
+// The selected vehicle's colour on the map.
+const SELECTED_BLUE = [0x27, 0x6e, 0xf1];
 
 /** A plain 256-pixel tile in the map's ground colour, made here: no tile ever comes from outside. */
 function groundTile(): Buffer {
@@ -89,10 +90,33 @@ async function pastLegalGate(page: Page, landmark: string): Promise<void> {
   await expect(home).toBeVisible();
 }
 
-async function markerCentre(page: Page, name: string): Promise<{ x: number; y: number }> {
-  const box = await page.getByRole('button', { name, exact: true }).boundingBox();
-  expect(box).not.toBeNull();
-  return { x: box!.x + box!.width / 2, y: box!.y + box!.height / 2 };
+/**
+ * Where the selected vehicle's disc is painted on the map: the middle of the canvas pixels in the
+ * selection's blue, in page coordinates (null when none is painted).
+ */
+async function selectedDiscCentre(page: Page): Promise<{ x: number; y: number } | null> {
+  return page.evaluate((blue) => {
+    const canvas = document.querySelector<HTMLCanvasElement>('canvas.qv-vehicles');
+    const ctx = canvas?.getContext('2d');
+    if (!canvas || !ctx) return null;
+    const { data, width, height } = ctx.getImageData(0, 0, canvas.width, canvas.height);
+    let sx = 0;
+    let sy = 0;
+    let n = 0;
+    for (let y = 0; y < height; y++) {
+      for (let x = 0; x < width; x++) {
+        const i = (y * width + x) * 4;
+        if (Math.abs(data[i] - blue[0]) + Math.abs(data[i + 1] - blue[1]) + Math.abs(data[i + 2] - blue[2]) < 8 && data[i + 3] > 250) {
+          sx += x;
+          sy += y;
+          n++;
+        }
+      }
+    }
+    if (n < 50) return null;
+    const box = canvas.getBoundingClientRect();
+    return { x: box.left + ((sx / n + 0.5) * box.width) / width, y: box.top + ((sy / n + 0.5) * box.height) / height };
+  }, SELECTED_BLUE);
 }
 
 test('the owner follows his trucks on the map, and a new position moves its marker at the next poll', async ({ page, baseURL }) => {
@@ -112,9 +136,10 @@ test('the owner follows his trucks on the map, and a new position moves its mark
   await pastLegalGate(page, 'خطوات سريعة');
 
   await page.getByRole('tab', { name: 'الخريطة' }).click();
-  const markers = page.locator('.qv-vehicle');
-  await expect(markers).toHaveCount(3);
-  await expect(page.getByRole('button', { name: DRIVER_MARKER, exact: true })).toBeVisible();
+  const vehicles = page.getByRole('img', { name: 'العربيات على الخريطة: 3', exact: true });
+  await expect(vehicles).toBeVisible();
+  // Nothing selected yet: no disc in the selection's colour.
+  expect(await selectedDiscCentre(page)).toBeNull();
   await expect(page.getByText('القاهرة ← الإسكندرية', { exact: true })).toBeVisible();
   await expect(page.getByText('مفيش شحنات بتتحرك دلوقتي', { exact: false })).toHaveCount(0);
   await expect.poll(offline.tiles).toBeGreaterThan(0);
@@ -126,6 +151,7 @@ test('the owner follows his trucks on the map, and a new position moves its mark
   await expect(page.getByText('السائق: محمود عبد الفتاح · اللوحة: م ص ر 1905')).toBeVisible();
   await expect(page.getByText(/ · 54 كم\/س · قطع \d+% من الطريق$/)).toBeVisible();
   await expect(page.getByText(`\u2066${DRIVER_TRIP}\u2069`)).toBeVisible();
+  await expect.poll(() => selectedDiscCentre(page)).not.toBeNull();
   await scan(page, 'owner-map-vehicle');
 
   // Right after a poll: the truck goes on, and its marker follows at the next poll, not before.
@@ -133,17 +159,28 @@ test('the owner follows his trucks on the map, and a new position moves its mark
   await page.clock.fastForward(POLL_MS);
   await polled;
   await page.waitForTimeout(500);
-  const before = await markerCentre(page, DRIVER_MARKER);
+  const before = (await selectedDiscCentre(page))!;
+  expect(before).not.toBeNull();
   await phone.send([[30.05, 31.3]]);
   await page.clock.fastForward(POLL_MS - 4_000);
   await page.waitForTimeout(300);
-  expect(await markerCentre(page, DRIVER_MARKER)).toEqual(before);
+  expect(await selectedDiscCentre(page)).toEqual(before);
   await page.clock.fastForward(4_500);
-  await expect.poll(async () => (await markerCentre(page, DRIVER_MARKER)).y).toBeGreaterThan(before.y + 5);
-  await expect(markers).toHaveCount(3);
+  await expect.poll(async () => (await selectedDiscCentre(page))?.y ?? 0).toBeGreaterThan(before.y + 5);
+  await expect(vehicles).toBeVisible();
+  const moved = (await selectedDiscCentre(page))!;
 
+  // Closed, the truck is drawn like the others; a tap on its disc opens it again.
   await page.getByRole('button', { name: 'اقفل' }).click();
   await expect(page.getByText('القاهرة ← الإسكندرية', { exact: true })).toBeVisible();
+  expect(await selectedDiscCentre(page)).toBeNull();
+  await page.mouse.click(moved.x, moved.y);
+  await expect(page.getByText('السائق: محمود عبد الفتاح · اللوحة: م ص ر 1905')).toBeVisible();
+  await expect.poll(() => selectedDiscCentre(page)).toEqual(moved);
+  // A tap on the map away from every disc changes nothing.
+  await page.mouse.click(moved.x, moved.y - 120);
+  await expect(page.getByText('السائق: محمود عبد الفتاح · اللوحة: م ص ر 1905')).toBeVisible();
+  await page.getByRole('button', { name: 'اقفل' }).click();
   await phone.api.dispose();
 });
 

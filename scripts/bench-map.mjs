@@ -140,7 +140,7 @@ async function run(page, cdp, n, withUnchanged) {
   const before = (await answersOf(page)).length;
   await page.getByRole('tab', { name: 'الخريطة' }).click();
   await page.waitForFunction(
-    (count) => window.__bench.drawn.some((d) => d.count === count) && document.querySelectorAll('.qv-vehicle').length === count,
+    (count) => window.__bench.drawn.some((d) => d.count === count) && document.querySelector('canvas.qv-vehicles')?.getAttribute('aria-label')?.endsWith(` ${count}`),
     n,
     { timeout: WAIT_MS, polling: 100 },
   );
@@ -160,7 +160,7 @@ async function run(page, cdp, n, withUnchanged) {
     result.redrawn = seen.drawn > 1;
   }
   await page.getByRole('tab', { name: 'فلوسي' }).click();
-  await page.waitForFunction(() => document.querySelectorAll('.qv-vehicle').length === 0, null, { timeout: WAIT_MS });
+  await page.waitForFunction(() => document.querySelector('canvas.qv-vehicles') === null, null, { timeout: WAIT_MS });
   return result;
 }
 

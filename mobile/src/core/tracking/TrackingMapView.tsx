@@ -16,8 +16,7 @@ import {
   freshnessText,
   isStale,
   routeProgress,
-  sameSignature,
-  screenSignature,
+  looksTheSame,
   selectedVehicle,
   speedLine,
   vehicleMarkers,
@@ -39,8 +38,6 @@ interface Shown {
   readonly list: readonly VehiclePosition[];
   /** When the list arrived: the age of each position is counted to then. */
   readonly at: Date;
-  /** What the list puts on screen, kept so that the next poll is compared without working it out again. */
-  readonly signature: readonly string[];
 }
 
 /** A thin bar of how much of the route is behind the vehicle. */
@@ -126,9 +123,8 @@ export function TrackingMapView() {
     () =>
       tracking.watch((list) => {
         const at = new Date();
-        const signature = screenSignature(list, at);
         // A poll in which nothing visible changed keeps the old state: nothing is rebuilt.
-        setShown((prev) => (prev && sameSignature(prev.signature, signature) ? prev : { list, at, signature }));
+        setShown((prev) => (prev && looksTheSame(prev.list, prev.at, list, at) ? prev : { list, at }));
       }),
     [tracking],
   );

@@ -32,11 +32,6 @@ const TRUCK_PATH =
   'M20 8h-3V4H3c-1.1 0-2 .9-2 2v11h2c0 1.66 1.34 3 3 3s3-1.34 3-3h6c0 1.66 1.34 3 3 3s3-1.34 3-3h2v-5l-3-4zM6 18.5c-.83 0-1.5-.67-1.5-1.5s.67-1.5 1.5-1.5 1.5.67 1.5 1.5-.67 1.5-1.5 1.5zm13.5-9l1.96 2.5H17V9.5h2.5zm-1.5 9c-.83 0-1.5-.67-1.5-1.5s.67-1.5 1.5-1.5 1.5.67 1.5 1.5-.67 1.5-1.5 1.5z';
 const PIN_PATH = 'M12 2C8.13 2 5 5.13 5 9c0 5.25 7 13 7 13s7-7.75 7-13c0-3.87-3.13-7-7-7zm0 9.5c-1.38 0-2.5-1.12-2.5-2.5s1.12-2.5 2.5-2.5 2.5 1.12 2.5 2.5-1.12 2.5-2.5 2.5z';
 
-/** The white truck on the vehicle discs: one picture shared by every marker, not a drawing per marker. */
-const TRUCK_IMAGE = `url("data:image/svg+xml,${encodeURIComponent(
-  `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path fill="${MapColors.markerRing}" d="${TRUCK_PATH}"/></svg>`,
-)}")`;
-
 const STYLE_ID = 'qv-map-style';
 
 // Leaflet's own layout rules, the part of leaflet/dist/leaflet.css (BSD-2-Clause) that this map
@@ -84,11 +79,6 @@ const CSS = `${LEAFLET_CSS}
 .qv-city text { font-size: 11px; font-weight: 700; fill: ${MapColors.cityLabel}; direction: rtl; }
 .qv-marker { background: none; border: 0; }
 .qv-marker svg { display: block; overflow: visible; }
-.qv-vehicle { position: absolute; left: 0; top: 0; width: 48px; height: 48px; margin: -24px 0 0 -24px; cursor: pointer; outline-offset: 2px; }
-.qv-vehicle .qv-disc { position: absolute; inset: 1px; box-sizing: border-box; border-radius: 50%;
-  border: 3px solid ${MapColors.markerRing}; box-shadow: 0 1px 6px ${MapColors.shadow};
-  background-image: ${TRUCK_IMAGE}; background-repeat: no-repeat; background-position: center; background-size: 22px 22px;
-  transition: background-color 300ms ease; }
 `;
 
 function ensureStyle(doc: Document): void {
@@ -188,93 +178,165 @@ function makeMarker(m: MapMarker): L.Marker {
 }
 
 interface Vehicle {
-  el: HTMLElement;
-  disc: HTMLElement;
   latlng: L.LatLng;
   color: string;
-  label: string;
   raised: boolean;
+  /** Where it was last drawn, in the map's layer pixels: what a tap is matched against. */
+  at: L.Point | null;
+}
+
+/** The vehicle disc's size on screen, in CSS pixels, and the room its shadow takes around it. */
+const DISC = 48;
+const SHADOW_ROOM = 8;
+
+/**
+ * One vehicle disc in one colour, drawn once at the screen's density and then copied for every
+ * vehicle of that colour: a ring, the colour, the white truck, a soft shadow under it.
+ */
+function discPicture(doc: Document, color: string, density: number): HTMLCanvasElement {
+  const side = DISC + 2 * SHADOW_ROOM;
+  const canvas = doc.createElement('canvas');
+  canvas.width = canvas.height = Math.ceil(side * density);
+  const ctx = canvas.getContext('2d');
+  if (!ctx) return canvas;
+  ctx.scale(density, density);
+  const c = side / 2;
+  ctx.save();
+  ctx.shadowColor = MapColors.shadow;
+  ctx.shadowBlur = 6 * density;
+  ctx.shadowOffsetY = 1 * density;
+  ctx.beginPath();
+  ctx.arc(c, c, DISC / 2 - 1, 0, 2 * Math.PI);
+  ctx.fillStyle = MapColors.markerRing;
+  ctx.fill();
+  ctx.restore();
+  ctx.beginPath();
+  ctx.arc(c, c, DISC / 2 - 4, 0, 2 * Math.PI);
+  ctx.fillStyle = color;
+  ctx.fill();
+  ctx.translate(c - 11, c - 11);
+  ctx.scale(22 / 24, 22 / 24);
+  ctx.fillStyle = MapColors.markerRing;
+  ctx.fill(new Path2D(TRUCK_PATH));
+  return canvas;
 }
 
 /**
- * The vehicles of the live map: one layer of plain elements, each a copy of one prepared element,
- * placed the way Leaflet places its markers (and moved with the zoom animation like them). A
- * thousand Leaflet markers, each with its own icon object, events and handlers, take seconds to
- * add on a slow phone; these take a fraction of that. Taps and keys reach them through one
- * listener on the pane (see createMap).
+ * The vehicles of the live map, painted on one canvas that Leaflet places, scales during a zoom
+ * and asks to redraw after a move, as it does for its own vector layers. A thousand elements, one
+ * per vehicle, cost a slow phone more than a second of painting and compositing on every change;
+ * one picture costs a few milliseconds. A tap is matched against the discs as last drawn; the
+ * cards under the map name every vehicle for a screen reader and the keyboard.
  */
-const VehicleLayer = L.Layer.extend({
-  initialize(this: VehicleLayerSelf) {
+const VehicleLayer = L.Renderer.extend({
+  options: { pane: 'markerPane', padding: 0.25 },
+  initialize(this: VehicleLayerSelf, options?: L.RendererOptions) {
+    (L.Renderer.prototype as unknown as { initialize(o?: L.RendererOptions): void }).initialize.call(this, options);
     this._items = new Map();
+    this._pictures = new Map();
   },
-  onAdd(this: VehicleLayerSelf, map: L.Map) {
-    this._box = L.DomUtil.create('div', 'qv-vehicles', map.getPane('markerPane'));
-    this._template = this._box.ownerDocument.createElement('div');
-    this._template.className = `qv-marker qv-vehicle leaflet-zoom-${map.options.zoomAnimation ? 'animated' : 'hide'}`;
-    this._template.setAttribute('role', 'button');
-    this._template.setAttribute('tabindex', '0');
-    this._template.appendChild(this._box.ownerDocument.createElement('span')).className = 'qv-disc';
-    return this;
+  _initContainer(this: VehicleLayerSelf) {
+    const canvas = (this._container = document.createElement('canvas'));
+    canvas.className = 'qv-vehicles';
+    canvas.setAttribute('role', 'img');
+    this._ctx = canvas.getContext('2d');
+    this._density = Math.min(3, Math.max(1, globalThis.devicePixelRatio || 1));
+    this._describe();
   },
-  onRemove(this: VehicleLayerSelf) {
-    this._box.remove();
-    this._items.clear();
-    return this;
+  _destroyContainer(this: VehicleLayerSelf) {
+    this._container.remove();
+    this._ctx = null;
   },
-  getEvents(this: VehicleLayerSelf) {
-    return { zoom: this._placeAll, viewreset: this._placeAll, zoomanim: this._animate };
+  _update(this: VehicleLayerSelf) {
+    if ((this._map as L.Map & { _animatingZoom?: boolean })._animatingZoom && this._bounds) return;
+    (L.Renderer.prototype as unknown as { _update(): void })._update.call(this);
+    const size = this._bounds.getSize();
+    const canvas = this._container;
+    L.DomUtil.setPosition(canvas, this._bounds.min as L.Point);
+    // Setting the size clears the canvas as well.
+    canvas.width = Math.round(size.x * this._density);
+    canvas.height = Math.round(size.y * this._density);
+    canvas.style.width = `${size.x}px`;
+    canvas.style.height = `${size.y}px`;
+    this._redraw();
   },
-  _place(this: VehicleLayerSelf, v: Vehicle, at?: L.Point) {
-    L.DomUtil.setPosition(v.el, at ?? this._map.latLngToLayerPoint(v.latlng).round());
+  _picture(this: VehicleLayerSelf, color: string): HTMLCanvasElement {
+    let picture = this._pictures.get(color);
+    if (!picture) {
+      picture = discPicture(this._container.ownerDocument, color, this._density);
+      this._pictures.set(color, picture);
+    }
+    return picture;
   },
-  _placeAll(this: VehicleLayerSelf) {
-    for (const v of this._items.values()) this._place(v);
+  _redraw(this: VehicleLayerSelf) {
+    const ctx = this._ctx;
+    if (!ctx || !this._bounds) return;
+    const d = this._density;
+    const min = this._bounds.min as L.Point;
+    const max = this._bounds.max as L.Point;
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.clearRect(0, 0, this._container.width, this._container.height);
+    ctx.setTransform(d, 0, 0, d, -min.x * d, -min.y * d);
+    const reach = DISC / 2 + SHADOW_ROOM;
+    const side = DISC + 2 * SHADOW_ROOM;
+    const draw = (v: Vehicle) => {
+      const at = (v.at = this._map.latLngToLayerPoint(v.latlng).round());
+      if (at.x < min.x - reach || at.x > max.x + reach || at.y < min.y - reach || at.y > max.y + reach) return;
+      ctx.drawImage(this._picture(v.color), at.x - reach, at.y - reach, side, side);
+    };
+    const raised: Vehicle[] = [];
+    for (const v of this._items.values()) {
+      if (v.raised) raised.push(v);
+      else draw(v);
+    }
+    raised.forEach(draw);
   },
-  _animate(this: VehicleLayerSelf, e: L.ZoomAnimEvent) {
-    const map = this._map as L.Map & { _latLngToNewLayerPoint(ll: L.LatLng, zoom: number, center: L.LatLng): L.Point };
-    for (const v of this._items.values()) this._place(v, map._latLngToNewLayerPoint(v.latlng, e.zoom, e.center).round());
+  _describe(this: VehicleLayerSelf) {
+    this._container?.setAttribute('aria-label', `العربيات على الخريطة: ${this._items.size}`);
+  },
+  /** The vehicle whose disc is under a point of the map's layer, the one drawn on top first. */
+  vehicleAt(this: VehicleLayerSelf, point: L.Point): string | undefined {
+    const r2 = (DISC / 2) ** 2;
+    let hit: string | undefined;
+    let hitRaised = false;
+    // Later discs lie over earlier ones, and a raised one over all of them.
+    for (const [id, v] of this._items) {
+      if (!v.at || (hitRaised && !v.raised)) continue;
+      const dx = v.at.x - point.x;
+      const dy = v.at.y - point.y;
+      if (dx * dx + dy * dy <= r2) {
+        hit = id;
+        hitRaised = v.raised;
+      }
+    }
+    return hit;
   },
   sync(this: VehicleLayerSelf, markers: readonly MapMarker[]) {
-    const seen = new Set<string>();
-    const fresh = this._box.ownerDocument.createDocumentFragment();
+    const next = new Map<string, Vehicle>();
     for (const m of markers) {
-      seen.add(m.id);
-      const raised = !!m.raised;
-      let v = this._items.get(m.id);
-      if (!v) {
-        const el = this._template.cloneNode(true) as HTMLElement;
-        v = { el, disc: el.firstElementChild as HTMLElement, latlng: L.latLng(m.lat, m.lng), color: '', label: '', raised: !raised };
-        el.dataset.id = m.id;
-        this._items.set(m.id, v);
-        this._place(v);
-        fresh.appendChild(el);
-      } else if (v.latlng.lat !== m.lat || v.latlng.lng !== m.lng) {
-        v.latlng = L.latLng(m.lat, m.lng);
-        this._place(v);
-      }
-      if (v.color !== m.color) v.disc.style.backgroundColor = v.color = m.color;
-      if (v.label !== m.label) v.el.setAttribute('aria-label', (v.label = m.label));
-      if (v.raised !== raised) v.el.style.zIndex = (v.raised = raised) ? '1' : '';
+      const had = this._items.get(m.id);
+      const latlng = had && had.latlng.lat === m.lat && had.latlng.lng === m.lng ? had.latlng : L.latLng(m.lat, m.lng);
+      next.set(m.id, { latlng, color: m.color, raised: !!m.raised, at: had?.at ?? null });
     }
-    for (const [id, v] of this._items) {
-      if (!seen.has(id)) {
-        v.el.remove();
-        this._items.delete(id);
-      }
-    }
-    this._box.appendChild(fresh);
+    this._items = next;
+    this._describe();
+    this._redraw();
   },
 });
 
 interface VehicleLayerSelf {
   _map: L.Map;
-  addTo(map: L.Map): this;
-  _box: HTMLElement;
-  _template: HTMLElement;
+  _container: HTMLCanvasElement;
+  _ctx: CanvasRenderingContext2D | null;
+  _bounds: L.Bounds;
+  _density: number;
   _items: Map<string, Vehicle>;
-  _place(v: Vehicle, at?: L.Point): void;
-  _placeAll(): void;
-  _animate(e: L.ZoomAnimEvent): void;
+  _pictures: Map<string, HTMLCanvasElement>;
+  addTo(map: L.Map): this;
+  _picture(color: string): HTMLCanvasElement;
+  _redraw(): void;
+  _describe(): void;
+  vehicleAt(point: L.Point): string | undefined;
   sync(markers: readonly MapMarker[]): void;
 }
 
@@ -399,19 +461,14 @@ export function createMap(el: HTMLElement, gestures: MapGestures, camera: MapCam
   const vehicles = new (VehicleLayer as unknown as new () => VehicleLayerSelf)();
   vehicles.addTo(map);
   const state: MapState = { map, markers: new Map(), group: L.layerGroup().addTo(map), vehicles, line: null, cameraRev: camera.rev, onPress, resize: null };
-  const pane = map.getPane('markerPane');
-  const vehicleOf = (e: Event) => (e.target as Element | null)?.closest<HTMLElement>('.qv-vehicle')?.dataset.id;
-  pane?.addEventListener('click', (e) => {
-    const id = vehicleOf(e);
-    // The end of a drag that began on a marker is not a tap on it.
-    if (id !== undefined && !(map.dragging as L.Handler & { moved(): boolean }).moved()) state.onPress(id);
+  // Leaflet reports no click at the end of a drag, so a drag that began on a disc selects nothing.
+  map.on('click', (e: L.LeafletMouseEvent) => {
+    const id = vehicles.vehicleAt(e.layerPoint);
+    if (id !== undefined) state.onPress(id);
   });
-  pane?.addEventListener('keydown', (e) => {
-    const id = vehicleOf(e);
-    if (id !== undefined && (e.key === 'Enter' || e.key === ' ')) {
-      e.preventDefault();
-      state.onPress(id);
-    }
+  map.on('mousemove', (e: L.LeafletMouseEvent) => {
+    const cursor = vehicles.vehicleAt(e.layerPoint) === undefined ? '' : 'pointer';
+    if (el.style.cursor !== cursor) el.style.cursor = cursor;
   });
   applyCamera(state, camera, false);
   if (typeof ResizeObserver !== 'undefined') {

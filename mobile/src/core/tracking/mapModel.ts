@@ -124,39 +124,48 @@ export function vehicleMarkers(list: readonly VehiclePosition[], selectedCode: s
   }));
 }
 
-/** What a card or marker of one vehicle shows, so two lists can be compared by what is on screen. */
-function shownAs(v: VehiclePosition, now: Date): string {
-  const stale = isStale(v, now);
-  const progress = routeProgress(v);
-  return [
-    v.code,
-    v.plate,
-    v.driverName,
-    v.route,
-    v.status,
-    v.position.lat,
-    v.position.lng,
-    roundedSpeed(v.speedKmh),
-    progress === null ? '' : Math.round(progress * 1000),
-    stale ? minutesSince(v, now) : '',
-  ].join('|');
+function _samePlace(a: GeoPoint | null, b: GeoPoint | null): boolean {
+  return a === b || (a !== null && b !== null && a.lat === b.lat && a.lng === b.lng);
 }
 
-/** What each vehicle of a list puts on screen at `at`, one text per vehicle, in order. */
-export function screenSignature(list: readonly VehiclePosition[], at: Date): readonly string[] {
-  return list.map((v) => shownAs(v, at));
+/** The route's progress as its bar and percentage show it. */
+function _progressShown(v: VehiclePosition): number | null {
+  const p = routeProgress(v);
+  return p === null ? null : Math.round(p * 1000);
 }
 
-export function sameSignature(a: readonly string[], b: readonly string[]): boolean {
-  return a.length === b.length && a.every((s, i) => s === b[i]);
+/** True when two records of a vehicle put the same on a card and a marker, whatever the time. */
+function _sameRecordOnScreen(a: VehiclePosition, b: VehiclePosition): boolean {
+  return (
+    a.code === b.code &&
+    a.plate === b.plate &&
+    a.driverName === b.driverName &&
+    a.route === b.route &&
+    a.status === b.status &&
+    a.position.lat === b.position.lat &&
+    a.position.lng === b.position.lng &&
+    roundedSpeed(a.speedKmh) === roundedSpeed(b.speedKmh) &&
+    // The progress depends on the position (equal by now) and the two places alone.
+    ((_samePlace(a.fromGeo, b.fromGeo) && _samePlace(a.toGeo, b.toGeo)) || _progressShown(a) === _progressShown(b))
+  );
 }
 
 /**
  * True when the new list would draw exactly what the old one drew: then the view keeps the old
- * one and nothing is rebuilt. A poll in which nothing moved is the common case.
+ * one and nothing is rebuilt. A poll in which nothing moved is the common case, and its records
+ * are mostly the very ones of the poll before, so the comparison builds nothing.
  */
 export function looksTheSame(before: readonly VehiclePosition[], beforeAt: Date, after: readonly VehiclePosition[], afterAt: Date): boolean {
-  return sameSignature(screenSignature(before, beforeAt), screenSignature(after, afterAt));
+  if (before.length !== after.length) return false;
+  for (let i = 0; i < before.length; i++) {
+    const a = before[i];
+    const b = after[i];
+    if (a !== b && !_sameRecordOnScreen(a, b)) return false;
+    // Only an old position shows its age; a fresh one reads "now" however long ago it came.
+    const staleA = isStale(a, beforeAt);
+    if (staleA !== isStale(b, afterAt) || (staleA && minutesSince(a, beforeAt) !== minutesSince(b, afterAt))) return false;
+  }
+  return true;
 }
 
 // ---------------------------------------------------------------- the driver's trip map

@@ -26,15 +26,17 @@ export async function readHome(state: TrackingState): Promise<JsonMap> {
 export function startPoll(state: TrackingState, listener: PositionsListener): () => void {
   let active = true;
   let timer: ReturnType<typeof setTimeout> | undefined;
+  let last: readonly VehiclePosition[] = [];
   const poll = async () => {
     let list: readonly VehiclePosition[];
     try {
-      list = positionsFromHome(await readHome(state), new Date());
+      list = positionsFromHome(await readHome(state), new Date(), last);
     } catch {
       // Whatever went wrong, the map shows nothing moving until a poll succeeds again.
       list = [];
     }
     if (!active) return;
+    last = list;
     listener(list);
     // The wait starts only now, so polls never overlap, however slow the backend is.
     if (active) timer = setTimeout(poll, state.pollMs);

@@ -59,6 +59,52 @@ describe('reading the positions of a home answer', () => {
   });
 });
 
+describe('a poll that repeats the last answer', () => {
+  const trip = (extra: Record<string, unknown> = {}, liveExtra: Record<string, unknown> = {}) => ({
+    code: 'S',
+    plate: 'ق ط 12',
+    driver_name: 'سيد',
+    status: 'في الطريق',
+    from_place: 'طنطا',
+    to_place: 'دمياط',
+    from_geo: { lat: 30.79, lng: 31 },
+    to_geo: { lat: 31.42, lng: 31.81 },
+    live: live(liveExtra),
+    ...extra,
+  });
+  const LATER = new Date(NOW.getTime() + 20_000);
+
+  it('hands back the records it read before when the answer says the same again', () => {
+    const first = positionsFromHome({ shipments: [trip(), trip({ code: 'T' })] }, NOW);
+    const again = positionsFromHome(JSON.parse(JSON.stringify({ shipments: [trip({ code: 'T' }), trip()] })), LATER, first);
+    expect(again[0]).toBe(first[1]);
+    expect(again[1]).toBe(first[0]);
+  });
+
+  it.each<[string, Record<string, unknown>, Record<string, unknown>, Partial<VehiclePosition>]>([
+    ['a position that moved', {}, { lat: 30.2 }, { position: { lat: 30.2, lng: 31.2 } }],
+    ['a newer time', {}, { at: '2026-03-01T09:59:00Z' }, { at: new Date('2026-03-01T09:59:00Z') }],
+    ['another speed', {}, { speed: 11 }, { speedKmh: 39.6 }],
+    ['another state', { status: 'وصلت' }, {}, { status: 'وصلت' }],
+    ['another delivery place', { to_place: 'بورسعيد' }, {}, { route: 'طنطا ← بورسعيد' }],
+    ['a delivery place located elsewhere', { to_geo: { lat: 31.26, lng: 32.3 } }, {}, { toGeo: { lat: 31.26, lng: 32.3 } }],
+    ['a loading place no longer located', { from_geo: null }, {}, { fromGeo: null }],
+    ['another driver', { driver_name: 'حسن' }, {}, { driverName: 'حسن' }],
+  ])('reads the trip afresh for %s', (_, extra, liveExtra, expected) => {
+    const [first] = positionsFromHome({ shipments: [trip()] }, NOW);
+    const [again] = positionsFromHome({ shipments: [trip(extra, liveExtra)] }, LATER, [first]);
+    expect(again).not.toBe(first);
+    expect(again).toMatchObject(expected);
+  });
+
+  it('never keeps a record stamped with the time of reading, which would age between answers', () => {
+    const [first] = positionsFromHome({ shipments: [trip({}, { at: undefined })] }, NOW);
+    const [again] = positionsFromHome({ shipments: [trip({}, { at: undefined })] }, LATER, [first]);
+    expect(again).not.toBe(first);
+    expect(again.at).toEqual(LATER);
+  });
+});
+
 type Answer = unknown | ((path: string) => unknown);
 
 /** An API client that answers each path with what the test lists for it (the last answer repeats). */
