@@ -1,4 +1,4 @@
-import React, { useEffect, useReducer, useRef, useState, useSyncExternalStore } from 'react';
+import React, { useCallback, useEffect, useReducer, useRef, useState, useSyncExternalStore } from 'react';
 import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { Badge, Button, Chip, IconButton, Text, Tooltip, TouchableRipple } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
@@ -93,11 +93,11 @@ export function SearchFilterBar<T>(props: SearchFilterBarProps<T>) {
 
   // Read through the feed: the sheet keeps the function of the render that
   // opened it, and the screen may hand a new callback on every rebuild.
-  const changed = () => {
+  const changed = useCallback(() => {
     redraw();
     feed.touch();
     feed.props.onChanged();
-  };
+  }, [feed]);
 
   const onType = (value: string) => {
     setText(value);
@@ -105,19 +105,21 @@ export function SearchFilterBar<T>(props: SearchFilterBarProps<T>) {
     changed();
   };
 
-  const clearText = () => {
+  // Kept across renders like the buttons they belong to, which then sit out every letter typed.
+  const clearText = useCallback(() => {
     setText('');
     query.text = '';
     changed();
-  };
+  }, [query, changed]);
 
-  const clearAll = () => {
+  const clearAll = useCallback(() => {
     setText('');
     query.clear();
     changed();
-  };
+  }, [query, changed]);
 
-  const openSheet = async () => {
+  // Kept across renders, so the filter button is not drawn again for every letter typed.
+  const openSheet = useCallback(async () => {
     if (sheetOpen.current) return;
     sheetOpen.current = true;
     await showSheet<void>((close) => {
@@ -126,7 +128,7 @@ export function SearchFilterBar<T>(props: SearchFilterBarProps<T>) {
     });
     sheetOpen.current = false;
     sheetClose.current = null;
-  };
+  }, [feed, changed]);
 
   const hasButton = groups.length > 0 || sorts.length > 1;
   const count = query.activeFilterCount;
@@ -147,32 +149,9 @@ export function SearchFilterBar<T>(props: SearchFilterBarProps<T>) {
             multiline={false}
             accessibilityLabel={hint}
           />
-          {text !== '' ? (
-            <Tooltip title="مسح البحث">
-              <IconButton icon="close" size={20} onPress={clearText} accessibilityLabel="مسح البحث" style={styles.clear} />
-            </Tooltip>
-          ) : null}
+          {text !== '' ? <ClearTextButton onPress={clearText} /> : null}
         </View>
-        {hasButton ? (
-          <View style={styles.filterButton}>
-            <Tooltip title="فلترة وترتيب">
-              <IconButton
-                icon="tune"
-                size={26}
-                iconColor={QvColors.accent}
-                containerColor={withOpacity(QvColors.accent, 0.12)}
-                onPress={() => void openSheet()}
-                accessibilityLabel="فلترة وترتيب"
-                style={styles.filterIcon}
-              />
-            </Tooltip>
-            {count >= 1 ? (
-              <Badge size={18} style={styles.badge}>
-                {count}
-              </Badge>
-            ) : null}
-          </View>
-        ) : null}
+        {hasButton ? <FilterButton count={count} onPress={openSheet} /> : null}
       </View>
       {groups.length > 0 ? (
         <QuickChips
@@ -189,14 +168,54 @@ export function SearchFilterBar<T>(props: SearchFilterBarProps<T>) {
           <Text variant="bodySmall" style={styles.summaryText}>
             {`${shown} من ${total}`}
           </Text>
-          <Button mode="text" compact onPress={clearAll}>
-            مسح البحث والفلاتر
-          </Button>
+          <ClearAllButton onPress={clearAll} />
         </View>
       ) : null}
     </View>
   );
 }
+
+const ClearTextButton = React.memo(function ClearTextButton({ onPress }: { onPress: () => void }) {
+  return (
+    <Tooltip title="مسح البحث">
+      <IconButton icon="close" size={20} onPress={onPress} accessibilityLabel="مسح البحث" style={styles.clear} />
+    </Tooltip>
+  );
+});
+
+const ClearAllButton = React.memo(function ClearAllButton({ onPress }: { onPress: () => void }) {
+  return (
+    <Button mode="text" compact onPress={onPress}>
+      مسح البحث والفلاتر
+    </Button>
+  );
+});
+
+/** The filter-and-sort button with the number of filters chosen. */
+const FilterButton = React.memo(function FilterButton({ count, onPress }: { count: number; onPress: () => Promise<void> }) {
+  return (
+    <View style={styles.filterButton}>
+      <Tooltip title="فلترة وترتيب">
+        <IconButton
+          icon="tune"
+          size={26}
+          iconColor={QvColors.accent}
+          containerColor={FILTER_BACKGROUND}
+          onPress={() => void onPress()}
+          accessibilityLabel="فلترة وترتيب"
+          style={styles.filterIcon}
+        />
+      </Tooltip>
+      {count >= 1 ? (
+        <Badge size={18} style={styles.badge}>
+          {count}
+        </Badge>
+      ) : null}
+    </View>
+  );
+});
+
+const FILTER_BACKGROUND = withOpacity(QvColors.accent, 0.12);
 
 /**
  * The first group's chips. Typing redraws the bar on every letter, and a chip is among the

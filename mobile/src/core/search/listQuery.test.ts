@@ -191,3 +191,58 @@ describe('ListQuery', () => {
     expect(plates(q.apply(trucks, groups, fields, sorts))[0]).toBe('م ن 1200');
   });
 });
+
+describe('ListQuery over frozen records', () => {
+  interface Driver {
+    name: string;
+    phone: string;
+  }
+  const drivers: readonly Driver[] = Object.freeze(
+    [
+      { name: 'محمود سعيد', phone: '01011112222' },
+      { name: 'أحمد علي', phone: '01233334444' },
+      { name: 'كريم فتحي', phone: '' },
+    ].map((d) => Object.freeze(d)),
+  );
+  const names = (list: Driver[]): string[] => list.map((d) => d.name);
+  const searched = (text: string) => Object.assign(new ListQuery<Driver>(), { text });
+
+  it('answers every keystroke as the texts themselves would, folding each record once', () => {
+    const q = new ListQuery<Driver>();
+    const fields = jest.fn((d: Driver) => [d.name, d.phone]);
+    for (const text of ['احمد', 'ع', '٠١٠', 'سعيد محمود', 'دس', 'x', '']) {
+      q.text = text;
+      const want = drivers.filter((d) => matchesSearch(text, [d.name, d.phone]));
+      expect(names(q.apply(drivers, [], fields))).toEqual(names(want));
+    }
+    expect(fields).toHaveBeenCalledTimes(drivers.length);
+  });
+
+  it('reads the texts again for another fields function', () => {
+    const q = searched('0101');
+    expect(names(q.apply(drivers, [], (d) => [d.phone]))).toEqual(['محمود سعيد']);
+    expect(q.apply(drivers, [], (d) => [d.name])).toEqual([]);
+  });
+
+  it('prepares in slices: stops when told, goes on from there, and changes no answer', () => {
+    const q = searched('علي');
+    const fields = jest.fn((d: Driver) => [d.name, d.phone]);
+    let asked = 0;
+    const many = Object.freeze(Array.from({ length: 100 }, (_, i) => drivers[i % 3]).map((d) => Object.freeze({ ...d })));
+    expect(q.prepare(many, fields, () => ++asked === 1)).toBe(false);
+    expect(fields.mock.calls.length).toBeLessThan(many.length);
+    expect(q.prepare(many, fields)).toBe(true);
+    expect(fields).toHaveBeenCalledTimes(many.length);
+    expect(q.apply(many, [], fields)).toHaveLength(33);
+    expect(fields).toHaveBeenCalledTimes(many.length);
+  });
+
+  it('keeps nothing of a record that may still change', () => {
+    const mutable: Driver = { name: 'سيد', phone: '' };
+    const q = searched('حسن');
+    const fields = (d: Driver) => [d.name];
+    expect(q.apply([mutable], [], fields)).toEqual([]);
+    mutable.name = 'حسن';
+    expect(q.apply([mutable], [], fields)).toEqual([mutable]);
+  });
+});

@@ -2,9 +2,11 @@
  * The model behind every searchable list: free text folded for Egyptian
  * Arabic as people type it on a phone, filter chips and one sort order.
  *
- * `apply` runs on every keystroke over the whole list with no index and no
- * cache, so the folding is a single pass over code units through a lookup
- * table, and the query is folded once per call rather than once per item.
+ * `apply` runs on every keystroke over the whole list. The folding is a
+ * single pass over code units through a lookup table, and the query is
+ * folded once per call rather than once per item. Frozen items (the records
+ * read from the backend) keep their folded texts in the query, so a
+ * keystroke over them only looks the words up; `prepare` folds them ahead.
  */
 
 import { normalizeDigits } from '../ui/digits';
@@ -193,10 +195,39 @@ function _matchesWords(words: readonly string[], texts: readonly (string | null 
   return true;
 }
 
+/** The folded texts joined by "|", as `_matchesWords` lays them out. */
+function _foldTexts(texts: readonly (string | null | undefined)[]): string {
+  let out = '';
+  let first = true;
+  for (const t of texts) {
+    if (t == null) continue;
+    if (!first) out += '|';
+    first = false;
+    out += normalizeForSearch(t);
+  }
+  return out;
+}
+
+// Only an item that cannot change may keep what was folded from it.
+const _keepable = (item: unknown): item is object => typeof item === 'object' && item !== null && Object.isFrozen(item);
+
 /** Whether an item with these texts matches the typed query. */
 export function matchesSearch(query: string, texts: readonly (string | null | undefined)[]): boolean {
   const words = _queryWords(query);
   return words.length === 0 || _matchesWords(words, texts);
+}
+
+function _itemMatches<T>(words: readonly string[], item: T, fields: SearchFields<T>, folded: WeakMap<object, string>): boolean {
+  if (!_keepable(item)) return _matchesWords(words, fields(item));
+  let hay = folded.get(item);
+  if (hay === undefined) {
+    hay = _foldTexts(fields(item));
+    folded.set(item, hay);
+  }
+  for (const w of words) {
+    if (!hay.includes(w)) return false;
+  }
+  return true;
 }
 
 // ---------------------------------------------------------------------------
@@ -212,6 +243,34 @@ export class ListQuery<T> {
   /** Group position -> chosen option positions; an empty set is no filter. */
   selected = new Map<number, Set<number>>();
   sortIndex = 0;
+
+  // The folded texts of frozen items, for the fields function they were read with.
+  private _folded = new WeakMap<object, string>();
+  private _foldedBy: SearchFields<T> | null = null;
+
+  private _foldedFor(fields: SearchFields<T>): WeakMap<object, string> {
+    if (fields !== this._foldedBy) {
+      this._folded = new WeakMap();
+      this._foldedBy = fields;
+    }
+    return this._folded;
+  }
+
+  /**
+   * Folds the texts of the frozen items not folded yet, so that typing only looks words up.
+   * Asks `stop` every few dozen items and returns false when it stopped early (a later call
+   * goes on from there); true once every item is done.
+   */
+  prepare(items: readonly T[], fields: SearchFields<T>, stop?: () => boolean): boolean {
+    const folded = this._foldedFor(fields);
+    let done = 0;
+    for (const item of items) {
+      if (!_keepable(item) || folded.has(item)) continue;
+      folded.set(item, _foldTexts(fields(item)));
+      if (++done % 32 === 0 && stop?.()) return false;
+    }
+    return true;
+  }
 
   get activeFilterCount(): number {
     let count = 0;
@@ -245,9 +304,10 @@ export class ListQuery<T> {
       filters.push(active);
     }
 
+    const folded = words.length > 0 ? this._foldedFor(fields) : null;
     const kept: T[] = [];
     for (const item of items) {
-      if (words.length > 0 && !_matchesWords(words, fields(item))) continue;
+      if (folded && !_itemMatches(words, item, fields, folded)) continue;
       if (!filters.every((options) => options.some((o) => o.test(item)))) continue;
       kept.push(item);
     }

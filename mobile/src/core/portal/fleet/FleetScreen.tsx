@@ -1,7 +1,7 @@
-import React, { useReducer, useState } from 'react';
+import React, { useCallback, useEffect, useReducer, useState } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem, type RefreshControlProps } from 'react-native';
 import { Button, Text, TouchableRipple } from 'react-native-paper';
-import { ListQuery, SearchFilterBar } from '../../search';
+import { ListQuery, SearchFilterBar, type SearchFields } from '../../search';
 import { QvColors } from '../../ui/colors';
 import { CodeText } from '../../ui/CodeText';
 import { useMounted } from '../../ui/hooks';
@@ -44,24 +44,26 @@ export function FleetScreen({ home, reload }: { home: PortalHome; reload: Portal
   const refreshControl = usePortalRefresh();
   const manage = canManageFleet(home);
 
-  const addTruck = async () => {
-    await showAddTruckSheet(mounted, (t) => portal.addTruck(t), home.truckTypes);
+  const truckTypes = home.truckTypes;
+  // Kept across keystrokes, so the add buttons in the lists' headers are not drawn again.
+  const addTruck = useCallback(async () => {
+    await showAddTruckSheet(mounted, (t) => portal.addTruck(t), truckTypes);
     // Whatever happened in the sheet, dismissed included.
     if (mounted.current) void reload();
-  };
+  }, [mounted, portal, truckTypes, reload]);
 
-  const addDriver = async () => {
+  const addDriver = useCallback(async () => {
     const sent = await showAddDriverSheet(mounted, (d) => portal.addDriver(d));
     if (sent && mounted.current) void reload();
-  };
+  }, [mounted, portal, reload]);
 
   return (
     <View style={styles.root}>
       <FleetTabs tab={tab} onSelect={setTab} />
       {tab === 0 ? (
-        <TrucksPage trucks={home.trucks} query={trucksQuery} onChanged={rebuild} manage={manage} onAdd={() => void addTruck()} refreshControl={refreshControl} />
+        <TrucksPage trucks={home.trucks} query={trucksQuery} onChanged={rebuild} manage={manage} onAdd={addTruck} refreshControl={refreshControl} />
       ) : (
-        <DriversPage drivers={home.drivers} query={driversQuery} onChanged={rebuild} manage={manage} onAdd={() => void addDriver()} refreshControl={refreshControl} />
+        <DriversPage drivers={home.drivers} query={driversQuery} onChanged={rebuild} manage={manage} onAdd={addDriver} refreshControl={refreshControl} />
       )}
     </View>
   );
@@ -96,16 +98,16 @@ interface PageProps<T> {
   query: ListQuery<T>;
   onChanged: () => void;
   manage: boolean;
-  onAdd: () => void;
+  onAdd: () => Promise<void>;
   refreshControl: React.ReactElement<RefreshControlProps> | undefined;
 }
 
-function AddButton({ label, icon, onPress }: { label: string; icon: string; onPress: () => void }) {
+const AddButton = React.memo(function AddButton({ label, icon, onPress }: { label: string; icon: string; onPress: () => Promise<void> }) {
   return (
     <Button
       mode="contained"
       icon={icon}
-      onPress={onPress}
+      onPress={() => void onPress()}
       style={[QvShapes.filledButton, styles.add]}
       contentStyle={QvShapes.buttonContent}
       labelStyle={QvShapes.filledButtonLabel}
@@ -113,7 +115,37 @@ function AddButton({ label, icon, onPress }: { label: string; icon: string; onPr
       {label}
     </Button>
   );
+});
+
+/**
+ * Folds the list's texts in quiet moments once it is shown, a slice at a time, so that the first
+ * letter typed into a fleet of a thousand only looks words up.
+ */
+function usePreparedSearch<T>(query: ListQuery<T>, items: readonly T[], fields: SearchFields<T>) {
+  useEffect(() => {
+    let cancel = () => {};
+    const step = (timeLeft: () => number) => {
+      if (!query.prepare(items, fields, () => timeLeft() < 2)) cancel = whenIdle(step);
+    };
+    cancel = whenIdle(step);
+    return () => cancel();
+  }, [query, items, fields]);
 }
+
+/** Runs `work` when the thread is idle; browsers without idle callbacks get short slices of a timer. */
+function whenIdle(work: (timeLeft: () => number) => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback((deadline) => work(() => deadline.timeRemaining()));
+    return () => cancelIdleCallback(id);
+  }
+  const timer = setTimeout(() => {
+    const end = Date.now() + IDLE_SLICE_MS;
+    work(() => end - Date.now());
+  }, IDLE_SLICE_MS);
+  return () => clearTimeout(timer);
+}
+
+const IDLE_SLICE_MS = 8;
 
 const truckKey = (t: FleetTruck, i: number) => (t.code !== '' ? t.code : `#${i}`);
 const driverKey = (d: FleetDriver, i: number) => (d.code !== '' ? d.code : `#${i}`);
@@ -122,6 +154,7 @@ const renderTruck: ListRenderItem<FleetTruck> = ({ item }) => <TruckCard truck={
 const renderDriver: ListRenderItem<FleetDriver> = ({ item }) => <DriverCard driver={item} />;
 
 function TrucksPage({ trucks, query, onChanged, manage, onAdd, refreshControl }: PageProps<FleetTruck> & { trucks: readonly FleetTruck[] }) {
+  usePreparedSearch(query, trucks, truckSearchTexts);
   const shown = query.apply(trucks, TRUCK_GROUPS, truckSearchTexts);
   const header = (
     <View>
@@ -153,6 +186,7 @@ function TrucksPage({ trucks, query, onChanged, manage, onAdd, refreshControl }:
 }
 
 function DriversPage({ drivers, query, onChanged, manage, onAdd, refreshControl }: PageProps<FleetDriver> & { drivers: readonly FleetDriver[] }) {
+  usePreparedSearch(query, drivers, driverSearchTexts);
   const shown = query.apply(drivers, DRIVER_GROUPS, driverSearchTexts);
   const header = (
     <View>
@@ -183,30 +217,26 @@ function DriversPage({ drivers, query, onChanged, manage, onAdd, refreshControl 
   );
 }
 
-// A phone screen shows some eight cards: a few screens' worth around it is plenty, and every
-// keystroke that changes the list mounts no more than that.
-const LIST_WINDOW = { initialNumToRender: 10, maxToRenderPerBatch: 10, windowSize: 3 } as const;
+// The first render fills one phone screen (some seven cards below the header); after it the list
+// keeps half a screen drawn beyond either edge. A letter typed replaces every card drawn, so this
+// window is what one keystroke costs; a scroll still finds its next cards ready.
+const LIST_WINDOW = { initialNumToRender: 8, maxToRenderPerBatch: 8, windowSize: 2 } as const;
 
 // Records are frozen and kept across keystrokes: a card whose record is unchanged is not drawn again.
 const TruckCard = React.memo(function TruckCard({ truck }: { truck: FleetTruck }) {
   return (
-    <View style={styles.item}>
-      <PortalCard
-        icon="local-shipping"
-        iconColor={approvalColor(truck.approval)}
-        title={<CodeText code={truckTitle(truck)} style={styles.plate} />}
-        subtitle={truckSubtitle(truck)}
-      />
-    </View>
+    <PortalCard
+      style={styles.item}
+      icon="local-shipping"
+      iconColor={approvalColor(truck.approval)}
+      title={<CodeText code={truckTitle(truck)} style={styles.plate} />}
+      subtitle={truckSubtitle(truck)}
+    />
   );
 });
 
 const DriverCard = React.memo(function DriverCard({ driver }: { driver: FleetDriver }) {
-  return (
-    <View style={styles.item}>
-      <PortalCard icon="badge" iconColor={approvalColor(driver.approval)} title={driver.name} subtitle={driverSubtitle(driver)} />
-    </View>
-  );
+  return <PortalCard style={styles.item} icon="badge" iconColor={approvalColor(driver.approval)} title={driver.name} subtitle={driverSubtitle(driver)} />;
 });
 
 const styles = StyleSheet.create({
@@ -220,7 +250,8 @@ const styles = StyleSheet.create({
   list: { paddingTop: QvSpace.lg, paddingBottom: QvSpace.lg },
   add: { marginHorizontal: QvSpace.lg },
   afterAdd: { height: QvSpace.sm },
-  item: { paddingHorizontal: QvSpace.lg, paddingTop: QvSpace.sm },
+  // Margins on the card itself rather than a padded box around it: one view less per card.
+  item: { marginHorizontal: QvSpace.lg, marginTop: QvSpace.sm },
   // Read left to right, yet placed at the start of the line like every other title.
   plate: { fontWeight: '700', ...textSize(16), alignSelf: 'flex-start' },
 });

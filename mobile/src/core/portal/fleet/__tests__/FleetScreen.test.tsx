@@ -193,6 +193,18 @@ describe('the new-truck sheet', () => {
     expect(portal.addTruck).not.toHaveBeenCalled();
   });
 
+  it('offers the truck types of the latest reload', async () => {
+    const portal = open();
+    portal.home.mockResolvedValue(portalHomeFromJson({ ...HOME, lists: { truck_types: ['قلاب'] } }));
+    await openTruckSheet();
+    await dismissSheet();
+    await waitFor(() => expect(portal.home).toHaveBeenCalledTimes(2));
+    await openTruckSheet();
+    fireEvent.press(screen.getByLabelText('نوع العربية'));
+    expect(screen.getByRole('radio', { name: 'قلاب' })).toBeTruthy();
+    expect(screen.queryByRole('radio', { name: 'تريلا' })).toBeNull();
+  });
+
   it('cannot open an empty type list', async () => {
     open({ ...HOME, lists: { truck_types: [] } });
     await openTruckSheet();
