@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { Badge, Button, Chip, IconButton, Text, Tooltip, TouchableRipple } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { QvColors, withOpacity } from '../ui/colors';
-import { QvShapes, QvSpace } from '../ui/theme';
+import { FONT_FAMILY, QvShapes, QvSpace } from '../ui/theme';
 import { showSheet, type Close } from '../ui/overlay';
 import type { FilterGroup, ListQuery, SortOption } from './listQuery';
 
@@ -149,7 +149,11 @@ export function SearchFilterBar<T>(props: SearchFilterBarProps<T>) {
             multiline={false}
             accessibilityLabel={hint}
           />
-          {text !== '' ? <ClearTextButton onPress={clearText} /> : null}
+          {/* Mounted while hidden: the first letter typed then only shows it, and a button of the
+              toolkit costs more to build than that letter's whole list. */}
+          <View style={text !== '' ? undefined : styles.hidden}>
+            <ClearTextButton onPress={clearText} />
+          </View>
         </View>
         {hasButton ? <FilterButton count={count} onPress={openSheet} /> : null}
       </View>
@@ -163,14 +167,13 @@ export function SearchFilterBar<T>(props: SearchFilterBarProps<T>) {
           }}
         />
       ) : null}
-      {hasSummary ? (
-        <View style={styles.summary}>
-          <Text variant="bodySmall" style={styles.summaryText}>
-            {`${shown} من ${total}`}
-          </Text>
-          <ClearAllButton onPress={clearAll} />
-        </View>
-      ) : null}
+      {/* Hidden rather than left out, for the same reason as the clear button. */}
+      <View style={hasSummary ? styles.summary : styles.hidden}>
+        <Text variant="bodySmall" style={styles.summaryText}>
+          {`${shown} من ${total}`}
+        </Text>
+        <ClearAllButton onPress={clearAll} />
+      </View>
     </View>
   );
 }
@@ -344,7 +347,10 @@ const styles = StyleSheet.create({
     paddingEnd: QvSpace.xs,
   },
   fieldIcon: { marginEnd: QvSpace.sm },
-  input: { flex: 1, fontSize: 16, paddingVertical: 10, color: QvColors.ink },
+  // The app's Arabic face: without it the browser looks for a system font with Arabic letters on
+  // every letter typed, and the words appear in another face than the list they search.
+  input: { flex: 1, fontSize: 16, fontFamily: FONT_FAMILY, paddingVertical: 10, color: QvColors.ink },
+  hidden: { display: 'none' },
   clear: { margin: 0, width: 48, height: 48 },
   filterButton: { marginStart: QvSpace.sm },
   // Finger-sized targets: the toolkit draws this button 42 and its chips 32 high (a chip's

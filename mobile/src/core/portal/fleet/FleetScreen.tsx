@@ -147,6 +147,9 @@ function whenIdle(work: (timeLeft: () => number) => void): () => void {
 
 const IDLE_SLICE_MS = 8;
 
+// Keyed by code, not by position. Cards reused in place for other records would be cheaper to
+// type over, but in the browser the list learns of a cell's size only, not of its moves: its
+// remembered offsets go stale, and a gap between them makes it draw the whole list.
 const truckKey = (t: FleetTruck, i: number) => (t.code !== '' ? t.code : `#${i}`);
 const driverKey = (d: FleetDriver, i: number) => (d.code !== '' ? d.code : `#${i}`);
 // Kept outside the pages: a new function on each render would redraw every mounted cell.
