@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../server/src/app';
 import AxeBuilder from '@axe-core/playwright';
-import { glyphFaults, pictures, settle, smallTouchTargets } from './screenChecks';
+import { controlsOffScreen, glyphFaults, pictures, settle, smallTouchTargets, systemFaces } from './screenChecks';
 
 type ServerHandle = FastifyInstance & {
   qv: { lastEmailCode(username: string): string | undefined; totpCode(username: string, atMs?: number): string };
@@ -104,4 +104,6 @@ export async function scan(page: Page, name: string): Promise<void> {
   expect.soft(await glyphFaults(page), `glyphs cut off on ${name}`).toEqual([]);
   expect.soft(await smallTouchTargets(page), `touch targets under 48 px on ${name}`).toEqual([]);
   expect.soft((await pictures(page)).faults, `pictures not shown whole on ${name}`).toEqual([]);
+  expect.soft(await controlsOffScreen(page), `controls cut off at the sides on ${name}`).toEqual([]);
+  expect.soft(await systemFaces(page), `text in a system face on ${name}`).toEqual([]);
 }

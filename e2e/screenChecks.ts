@@ -196,3 +196,76 @@ export async function settle(page: Page, quietMs = 250): Promise<void> {
     await page.waitForTimeout(50);
   }
 }
+
+/** A control the screen's sides cut off: part of its box lies beyond the left or right edge. */
+export interface OffScreenControl {
+  name: string;
+  role: string;
+  left: number;
+  right: number;
+}
+
+/**
+ * Visible controls and fields whose box leaves the screen at a side. A control inside a row that
+ * scrolls sideways (a strip of chips) may lie beyond the edge by design and is not counted.
+ */
+export async function controlsOffScreen(page: Page): Promise<OffScreenControl[]> {
+  return page.evaluate(() => {
+    const roles = 'button,link,checkbox,radio,tab,menuitem,switch,option,textbox,searchbox'.split(',');
+    const selector = [...roles.map((r) => `[role="${r}"]`), 'button', 'a[href]', 'input', 'textarea'].join(',');
+    const width = document.documentElement.clientWidth;
+    const scrollsSideways = (el: Element) => {
+      for (let p = el.parentElement; p; p = p.parentElement) {
+        if (/auto|scroll/.test(getComputedStyle(p).overflowX) && p.scrollWidth > p.clientWidth) return true;
+      }
+      return false;
+    };
+    const out: OffScreenControl[] = [];
+    for (const el of Array.from(document.querySelectorAll<HTMLElement>(selector))) {
+      if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+      if (el.closest('[aria-hidden="true"],[inert]')) continue;
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || (r.left >= -0.5 && r.right <= width + 0.5) || scrollsSideways(el)) continue;
+      out.push({
+        name: el.getAttribute('aria-label') ?? el.getAttribute('placeholder') ?? (el.textContent ?? '').trim().slice(0, 40),
+        role: el.getAttribute('role') ?? el.tagName.toLowerCase(),
+        left: Math.round(r.left),
+        right: Math.round(r.right),
+      });
+    }
+    return out;
+  });
+}
+
+/** Text the browser drew in a face of the system rather than one the app loaded. */
+export interface SystemFace {
+  text: string;
+  faces: string[];
+}
+
+/**
+ * Every element's own text with the faces that drew its glyphs, as the browser reports them: a
+ * face of the system means the element's font did not reach it (or lacks its letters) and the
+ * browser went looking for another, which looks foreign and costs time on every change.
+ */
+export async function systemFaces(page: Page): Promise<SystemFace[]> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('DOM.enable');
+    await cdp.send('CSS.enable');
+    const { root } = await cdp.send('DOM.getDocument', { depth: -1 });
+    const { nodeIds } = await cdp.send('DOM.querySelectorAll', { nodeId: root.nodeId, selector: 'body *' });
+    const out: SystemFace[] = [];
+    for (const nodeId of nodeIds) {
+      const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId }).catch(() => ({ fonts: [] }));
+      const system = fonts.filter((f) => !f.isCustomFont && f.glyphCount > 0);
+      if (system.length === 0) continue;
+      const { outerHTML } = await cdp.send('DOM.getOuterHTML', { nodeId });
+      const value = /<input[^>]*\svalue="([^"]*)"/.exec(outerHTML)?.[1];
+      out.push({ text: (value ?? outerHTML.replace(/<[^>]*>/g, '')).trim().slice(0, 40), faces: system.map((f) => f.familyName) });
+    }
+    return out;
+  } finally {
+    await cdp.detach();
+  }
+}

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Badge, IconButton, Tooltip } from 'react-native-paper';
 import { QvColors } from '../ui/colors';
 import { pushPage } from '../ui/pages';
-import { QvShapes } from '../ui/theme';
+import { FONT_FAMILY, QvShapes } from '../ui/theme';
 import { useNotifications } from './notificationCenter';
 import { NotificationsScreen } from './NotificationsScreen';
 
@@ -35,5 +35,6 @@ export function NotificationBell() {
 
 const styles = StyleSheet.create({
   badgeBox: { position: 'absolute', top: 4, end: 4 },
-  badge: { backgroundColor: QvColors.danger, color: QvColors.onInk },
+  // The toolkit's badge names no face of its own; the count would be drawn in a system one.
+  badge: { backgroundColor: QvColors.danger, color: QvColors.onInk, fontFamily: FONT_FAMILY },
 });

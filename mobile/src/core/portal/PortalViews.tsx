@@ -1,10 +1,10 @@
 import React, { useState, type ReactNode } from 'react';
-import { StyleSheet, useWindowDimensions, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, Text as PlainText, useWindowDimensions, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { QvColors } from '../ui/colors';
 import type { IconName } from '../ui/QvShell';
-import { QvShapes, QvSpace } from '../ui/theme';
+import { QvPlainText, QvShapes, QvSpace } from '../ui/theme';
 import { textSize } from '../ui/typescale';
 
 /** One tile of the quick actions: a coloured square with an icon over a one-line label. */
@@ -111,22 +111,17 @@ export interface PortalCardProps {
 
 /**
  * A card of a portal list: an icon at the start, a title and a subtitle; it does not react to
- * taps. Drawn as a plain box in the card's shape: long lists mount many of them per keystroke,
- * and the toolkit's card brings layers (surface, shadow, press handling) that show nothing here.
+ * taps. Drawn as one plain box in the card's shape with plain texts: long lists mount many of
+ * them per keystroke, and the toolkit's card and texts bring layers and theme lookups that show
+ * nothing here.
  */
 export function PortalCard({ icon, iconColor = QvColors.ink, title, subtitle, style, testID }: PortalCardProps) {
   return (
-    <View style={[QvShapes.card, style]} testID={testID}>
-      <View style={styles.cardRow}>
-        <MaterialIcons name={icon} size={26} color={iconColor} />
-        <View style={styles.cardTexts}>
-          {typeof title === 'string' ? <Text variant="titleMedium">{title}</Text> : title}
-          {subtitle ? (
-            <Text variant="bodyMedium" style={styles.subtitle}>
-              {subtitle}
-            </Text>
-          ) : null}
-        </View>
+    <View style={[QvShapes.card, styles.cardRow, style]} testID={testID}>
+      <MaterialIcons name={icon} size={26} color={iconColor} />
+      <View style={styles.cardTexts}>
+        {typeof title === 'string' ? <PlainText style={QvPlainText.titleMedium}>{title}</PlainText> : title}
+        {subtitle ? <PlainText style={styles.subtitle}>{subtitle}</PlainText> : null}
       </View>
     </View>
   );
@@ -149,5 +144,5 @@ const styles = StyleSheet.create({
   figureLabel: { color: QvColors.statsLabel, textAlign: 'center', ...textSize(12) },
   cardRow: { flexDirection: 'row', alignItems: 'center', padding: QvSpace.lg },
   cardTexts: { flex: 1, marginStart: QvSpace.md },
-  subtitle: { color: QvColors.secondaryText, marginTop: QvSpace.xxs },
+  subtitle: { ...QvPlainText.bodyMedium, color: QvColors.secondaryText, marginTop: QvSpace.xxs },
 });

@@ -348,8 +348,10 @@ const styles = StyleSheet.create({
   },
   fieldIcon: { marginEnd: QvSpace.sm },
   // The app's Arabic face: without it the browser looks for a system font with Arabic letters on
-  // every letter typed, and the words appear in another face than the list they search.
-  input: { flex: 1, fontSize: 16, fontFamily: FONT_FAMILY, paddingVertical: 10, color: QvColors.ink },
+  // every letter typed, and the words appear in another face than the list they search. A browser
+  // gives a field a least width from its face (wider in this one); without a least width of 0 the
+  // field would push the clear and filter buttons out of the bar.
+  input: { flex: 1, minWidth: 0, fontSize: 16, fontFamily: FONT_FAMILY, paddingVertical: 10, color: QvColors.ink },
   hidden: { display: 'none' },
   clear: { margin: 0, width: 48, height: 48 },
   filterButton: { marginStart: QvSpace.sm },
@@ -357,7 +359,7 @@ const styles = StyleSheet.create({
   // pressable part sits inside its 1-point border).
   filterIcon: { margin: 0, borderRadius: 12, width: 48, height: 48 },
   chip: { minHeight: 50, justifyContent: 'center' },
-  badge: { position: 'absolute', top: -4, end: -4 },
+  badge: { position: 'absolute', top: -4, end: -4, fontFamily: FONT_FAMILY },
   quickChips: { flexDirection: 'row', gap: QvSpace.sm, paddingTop: 10 },
   summary: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingTop: 6 },
   summaryText: { color: QvColors.secondaryText },

@@ -1,6 +1,6 @@
 import React from 'react';
-import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
-import { Text } from 'react-native-paper';
+import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
+import { QvPlainText } from './theme';
 
 const LRI = '\u2066';
 const PDI = '\u2069';
@@ -19,5 +19,5 @@ export function CodeText({ code, style, testID }: { code: string; style?: StyleP
 }
 
 const styles = StyleSheet.create({
-  code: { fontVariant: ['tabular-nums'], letterSpacing: 0.5, writingDirection: 'ltr' },
+  code: { ...QvPlainText.default, fontVariant: ['tabular-nums'], letterSpacing: 0.5, writingDirection: 'ltr' },
 });

@@ -88,6 +88,22 @@ function build(dark: boolean): QvThemeData {
 export const QvTheme = Object.freeze({ light: build(false), dark: build(true) });
 
 /**
+ * Text styles of the theme as plain styles, for a native text: the same face, size, line and
+ * colour as the toolkit's text of that variant gives under the app's theme (always light, always
+ * right to left). A list card drawn several times per letter typed then skips the toolkit's text,
+ * which reads its theme and merges these styles afresh on every draw.
+ */
+function plainTextStyle(font: object) {
+  return { textAlign: 'left' as const, ...font, color: QvTheme.light.colors.onSurface, writingDirection: 'rtl' as const };
+}
+
+export const QvPlainText = Object.freeze({
+  default: plainTextStyle(QvTheme.light.fonts.default),
+  titleMedium: plainTextStyle(QvTheme.light.fonts.titleMedium),
+  bodyMedium: plainTextStyle(QvTheme.light.fonts.bodyMedium),
+});
+
+/**
  * The spacing scale: every margin, padding and gap of a view is one of these, in points,
  * so neighbouring screens line up.
  */
