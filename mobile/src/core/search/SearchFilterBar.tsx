@@ -350,8 +350,10 @@ const styles = StyleSheet.create({
   // The app's Arabic face: without it the browser looks for a system font with Arabic letters on
   // every letter typed, and the words appear in another face than the list they search. A browser
   // gives a field a least width from its face (wider in this one); without a least width of 0 the
-  // field would push the clear and filter buttons out of the bar.
-  input: { flex: 1, minWidth: 0, fontSize: 16, fontFamily: FONT_FAMILY, paddingVertical: 10, color: QvColors.ink },
+  // field would push the clear and filter buttons out of the bar. Right to left even when empty:
+  // the browser sets an empty field's direction from its (absent) text, left to right, and the
+  // hint then sat at the far end from the search icon.
+  input: { flex: 1, minWidth: 0, fontSize: 16, fontFamily: FONT_FAMILY, writingDirection: 'rtl', paddingVertical: 10, color: QvColors.ink },
   hidden: { display: 'none' },
   clear: { margin: 0, width: 48, height: 48 },
   filterButton: { marginStart: QvSpace.sm },
