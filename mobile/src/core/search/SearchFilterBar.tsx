@@ -149,8 +149,8 @@ export function SearchFilterBar<T>(props: SearchFilterBarProps<T>) {
             multiline={false}
             accessibilityLabel={hint}
           />
-          {/* Mounted while hidden: the first letter typed then only shows it, and a button of the
-              toolkit costs more to build than that letter's whole list. */}
+          {/* Mounted while hidden: the first letter typed then only shows it. Building this
+              button and the summary's took a quarter of that letter's time on a slow phone. */}
           <View style={text !== '' ? undefined : styles.hidden}>
             <ClearTextButton onPress={clearText} />
           </View>
