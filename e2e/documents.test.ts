@@ -13,10 +13,16 @@ async function home(page: Page, login: string) {
   await expect(shell).toBeVisible();
 }
 
-test('an active owner searches his documents, is sent to the web site for a PDF and opens a photo full screen', async ({ app }) => {
+test('an active owner searches his documents, is sent to the web site for a PDF and opens a photo full screen', async ({ app, server }) => {
+  // The licence's end is counted from the day the stand-in seeded it: read it back, as the app will show it.
+  const { note } = server.handle.qv.db
+    .prepare("SELECT note FROM shared_docs WHERE name = 'head-license-1234.jpg'")
+    .get() as { note: string };
+  expect(note).toMatch(/^سارية لحد \d{4}-\d{2}-\d{2}$/);
+  const title = `ترخيص · ${note}`;
   await home(app, '01112345678');
   await app.getByText('المستندات', { exact: true }).first().click();
-  const headLicence = app.getByRole('button', { name: /^ترخيص · سارية لحد 2027-07-18، / });
+  const headLicence = app.getByRole('button', { name: new RegExp(`^${title}، `) });
   await expect(headLicence).toBeVisible();
   await scan(app, 'owner-documents');
 
@@ -34,7 +40,7 @@ test('an active owner searches his documents, is sent to the web site for a PDF 
   await scan(app, 'owner-documents-by-group');
 
   await headLicence.click();
-  const picture = app.getByRole('img', { name: 'ترخيص · سارية لحد 2027-07-18' });
+  const picture = app.getByRole('img', { name: title });
   await expect(picture).toBeVisible();
   // The picture is drawn from the downloaded bytes, at its own proportions inside the page.
   await expect(picture).toHaveAttribute('src', /^data:image\/jpeg;base64,\/9j\//);

@@ -3,10 +3,16 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../server/src/app';
 import AxeBuilder from '@axe-core/playwright';
+import type { Database } from 'better-sqlite3';
+import { cairoDate } from '../server/src/repos/portal';
 import { controlsOffScreen, glyphFaults, pictures, settle, smallTouchTargets, systemFaces } from './screenChecks';
 
 type ServerHandle = FastifyInstance & {
-  qv: { lastEmailCode(username: string): string | undefined; totpCode(username: string, atMs?: number): string };
+  qv: {
+    db: Database;
+    lastEmailCode(username: string): string | undefined;
+    totpCode(username: string, atMs?: number): string;
+  };
 };
 
 interface StandIn {
@@ -65,6 +71,16 @@ export async function appIsLive(page: Page): Promise<void> {
 }
 
 export const DEMO_PASSWORD = 'qalvo1234';
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/**
+ * Cairo's calendar day so many days from now, on the clock the stand-in seeds its demo dates
+ * by: a journey that types or expects a date takes it from here, never from the day it was written.
+ */
+export function cairoDateIn(days: number): string {
+  return cairoDate(Date.now() + days * DAY_MS);
+}
 
 export async function signIn(page: Page, login: string, password = DEMO_PASSWORD): Promise<void> {
   await page.getByLabel('رقم الموبايل أو كود الحساب').fill(login);

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, signIn, scan } from './fixtures';
+import { test, expect, signIn, scan, cairoDateIn } from './fixtures';
 
 // Typed as a phone's Arabic keyboard gives them: the app folds the digits before sending.
 const PLATE = 'ط ب ع 9307';
@@ -26,7 +26,7 @@ test('an active owner registers a truck and a driver and finds them in his fleet
 
   await app.getByLabel('لوحة القاطرة').fill(PLATE);
   await app.getByLabel('الحمولة بالطن').fill('٤٠');
-  await app.getByLabel('انتهاء رخصة القاطرة').fill('2027-06-30');
+  await app.getByLabel('انتهاء رخصة القاطرة').fill(cairoDateIn(180));
   await app.getByRole('button', { name: 'ابعت للمراجعة' }).click();
   await expect(app.getByText('العربية اتبعتت لفريق قالفو يراجعها')).toBeVisible();
   await expect(app.getByText('عربية جديدة')).toBeHidden();
@@ -43,7 +43,7 @@ test('an active owner registers a truck and a driver and finds them in his fleet
   await app.getByLabel('الرقم القومي').fill(NATIONAL_ID);
   await app.getByLabel('الموبايل', { exact: true }).fill(MOBILE);
   await app.getByLabel('رقم الرخصة').fill('DL-77812');
-  await app.getByLabel('انتهاء الرخصة').fill('2028-01-31');
+  await app.getByLabel('انتهاء الرخصة').fill(cairoDateIn(400));
   await scan(app, 'driver-sheet');
   await app.getByRole('button', { name: 'ابعت للمراجعة' }).click();
   await expect(app.getByText('السواق اتبعت لفريق قالفو يراجعه')).toBeVisible();
