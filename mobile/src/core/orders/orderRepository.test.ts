@@ -219,6 +219,7 @@ describe('HttpOrderRepository.myOrders', () => {
         requests: [
           { code: 'RQ-2', from_place: 'طنطا', to_place: 'دمياط', cargo: 'حديد', tons: 25.5, trucks_needed: 2.9, state: 'جديد', date: '2026-12-01T10:00:00Z', price: 9000 },
           { code: 17 },
+          { code: 'RQ-3', trucks_needed: 'عربيتين' },
         ],
       }),
     };
@@ -227,6 +228,7 @@ describe('HttpOrderRepository.myOrders', () => {
     expect(list.map((o) => [o.code, o.draft.pickup, o.draft.dropoff, o.draft.cargo, o.draft.tons, o.draft.trucks, o.state, o.status])).toEqual([
       ['RQ-2', 'طنطا', 'دمياط', 'حديد', 25.5, 2, 'جديد', 'underReview'],
       ['17', '', '', '', 0, 1, '', 'underReview'],
+      ['RQ-3', '', '', '', 0, 1, '', 'underReview'],
     ]);
     // The rest of each listed draft is a new draft's.
     expect(list[1].draft).toMatchObject({ timing: 'now', scope: 'local', kind: 'single', parcels: [], terms: { detentionPerDay: 2000 } });

@@ -226,6 +226,11 @@ describe('numbers', () => {
     expect(marketOfferFromJson({ price: 'غالي', count: 'x', trips: 'x' })).toMatchObject({ price: 0, count: 1, trips: 0 });
     expect(shipmentFromJson({ stage: '2' }).stage).toBe(2);
     expect(supplierQuoteFromJson({ target: '1,400' }).target).toBeNull();
+    // A request always needs at least one truck, however its count arrives.
+    for (const garbled of ['x', 'ثلاثة', '', {}, Number.NaN]) {
+      expect(supplierQuoteFromJson({ trucks_needed: garbled }).trucksNeeded).toBe(1);
+      expect(clientRequestFromJson({ trucks_needed: garbled }).trucksNeeded).toBe(1);
+    }
   });
 });
 

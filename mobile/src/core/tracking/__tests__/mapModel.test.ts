@@ -59,6 +59,8 @@ describe('speed and progress lines', () => {
     ['a rounded speed', vehicle({ speedKmh: 44.6 }), 'في الطريق · 45 كم/س', 'في الطريق · 45 كم/س', null],
     ['no progress without the loading place', vehicle({ toGeo: ALEX }), 'في الطريق · 60 كم/س', 'في الطريق · 60 كم/س', null],
     ['no progress without the delivery place', vehicle({ fromGeo: CAIRO }), 'في الطريق · 60 كم/س', 'في الطريق · 60 كم/س', null],
+    // Two places in one city are located at one point: there is no way to measure along.
+    ['loading and delivery at one point', vehicle({ fromGeo: CAIRO, toGeo: CAIRO, position: ALEX }), 'في الطريق · 60 كم/س', 'في الطريق · 60 كم/س', null],
     ['still at the loading place', vehicle({ fromGeo: CAIRO, toGeo: ALEX }), 'في الطريق · 60 كم/س', 'في الطريق · 60 كم/س · قطع 0% من الطريق', 0],
     ['half-way', vehicle({ fromGeo: CAIRO, toGeo: ALEX, position: between }), 'في الطريق · 60 كم/س', 'في الطريق · 60 كم/س · قطع 50% من الطريق', 50],
     ['arrived', vehicle({ fromGeo: CAIRO, toGeo: ALEX, position: ALEX }), 'في الطريق · 60 كم/س', 'في الطريق · 60 كم/س · قطع 100% من الطريق', 100],
@@ -93,6 +95,7 @@ describe('selection by code', () => {
 });
 
 describe('comparing two polls', () => {
+  const BENHA = { lat: 30.466, lng: 31.185 };
   const later = new Date(NOW.getTime() + 20_000);
   it.each([
     ['the same positions read again', [vehicle()], [vehicle()], later, true],
@@ -103,6 +106,11 @@ describe('comparing two polls', () => {
     ['a position that went stale meanwhile', [vehicle()], [vehicle()], new Date(NOW.getTime() + 5 * 60_000 + 1000), false],
     ['a stale position a minute older', [aged(6 * 60_000)], [aged(6 * 60_000)], new Date(NOW.getTime() + 60_000), false],
     ['a new state', [vehicle()], [vehicle({ status: 'وصلت' })], later, false],
+    // Only the delivery place moved, and with it the progress the card shows.
+    ['a delivery place located elsewhere', [vehicle({ position: BENHA, fromGeo: CAIRO, toGeo: ALEX })], [vehicle({ position: BENHA, fromGeo: CAIRO, toGeo: { lat: 31.26, lng: 32.3 } })], later, false],
+    ['a place moved without changing the progress shown', [vehicle({ fromGeo: CAIRO, toGeo: ALEX })], [vehicle({ fromGeo: CAIRO, toGeo: { lat: 31.26, lng: 32.3 } })], later, true],
+    ['a place newly located', [vehicle({ fromGeo: CAIRO })], [vehicle({ fromGeo: CAIRO, toGeo: ALEX })], later, false],
+    ['the places read again as equal copies', [vehicle({ fromGeo: CAIRO, toGeo: ALEX })], [vehicle({ fromGeo: { ...CAIRO }, toGeo: { ...ALEX } })], later, true],
   ])('%s', (_, before, after, afterAt, same) => {
     expect(looksTheSame(before, NOW, after, afterAt)).toBe(same);
   });

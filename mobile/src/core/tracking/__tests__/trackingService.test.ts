@@ -97,9 +97,13 @@ describe('a poll that repeats the last answer', () => {
     expect(again).toMatchObject(expected);
   });
 
-  it('never keeps a record stamped with the time of reading, which would age between answers', () => {
-    const [first] = positionsFromHome({ shipments: [trip({}, { at: undefined })] }, NOW);
-    const [again] = positionsFromHome({ shipments: [trip({}, { at: undefined })] }, LATER, [first]);
+  it.each([
+    ['a missing time', undefined],
+    ['a time that reads as no date', 'أمس'],
+    ['a time that is not text', 1772359080000],
+  ])('never keeps a record stamped with the time of reading (%s), which would age between answers', (_, at) => {
+    const [first] = positionsFromHome({ shipments: [trip({}, { at })] }, NOW);
+    const [again] = positionsFromHome({ shipments: [trip({}, { at })] }, LATER, [first]);
     expect(again).not.toBe(first);
     expect(again.at).toEqual(LATER);
   });
