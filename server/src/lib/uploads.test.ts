@@ -60,6 +60,9 @@ describe('the name a file is shown under', () => {
       ['invoice\u202egpj.pdf', 'pdf', 'invoicegpj.pdf'],
       ['', 'jpeg', 'file.jpg'],
       ['.hidden', 'png', '.hidden.png'],
+      // A name is a label on a card: a hundred characters of it at most, then what the file is.
+      ['ص'.repeat(96) + '.jpg', 'jpeg', 'ص'.repeat(96) + '.jpg'],
+      ['ص'.repeat(150) + '.jpg', 'jpeg', 'ص'.repeat(100) + '.jpg'],
     ];
     for (const [sent, kind, shown] of cases) assert.equal(displayName(sent, kind), shown, sent);
   });
