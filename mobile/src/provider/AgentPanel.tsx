@@ -11,8 +11,8 @@ import { useServices } from '../core/ui/services';
 import { QvShapes, QvSpace } from '../core/ui/theme';
 
 /**
- * The agent's home tab: his office figures, what he is owed, and the two ways into his work.
- * Nothing of it shows until the home figures have come; a failure offers another try.
+ * The agent's home tab. It waits for the home figures as a whole: half a panel of zeros would
+ * read as an office with no work. A failure offers another try.
  */
 export function _AgentPanel() {
   return <AgentPanel />;

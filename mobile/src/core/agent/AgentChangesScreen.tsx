@@ -31,8 +31,8 @@ export function changeRoute(c: AgentChange): string {
 }
 
 /**
- * Requests to change the agent of a truck: the owner asks with a reason, the current agent
- * agrees or objects with a reason, and the administration decides last.
+ * One list for both ends of a change of agent: the owner's side asks for a change, the
+ * agent's side answers the rows that wait for him; neither sees the other's buttons.
  */
 export function AgentChangesScreen({ asAgent }: { asAgent: boolean }) {
   const { agent } = useServices();

@@ -101,9 +101,9 @@ function EntryCard({ entry, busy, onVoid }: { entry: CarEntry; busy: boolean; on
 }
 
 /**
- * The user's own income-and-expense account of his trucks: what each earned through the
- * marketplace and outside it, what it cost by category, and the lines he recorded by hand.
- * The figures come from the service, which works them out from the recorded lines.
+ * The private account of his trucks, for him alone. Totals are never added up here: the
+ * service derives them from the recorded lines, so a line added elsewhere cannot leave the
+ * screen with sums that disagree with its list.
  */
 export function CarAccountScreen(_props: { asAgent: boolean }) {
   const { agent } = useServices();

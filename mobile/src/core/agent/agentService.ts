@@ -383,7 +383,7 @@ export interface AgentService {
   carEntries(): Promise<CarEntry[]>;
 
   act(linkId: number, action: LinkAction): Promise<void>;
-  /** `contact` is the counterpart's mobile number or account code as typed. */
+  /** `contact` goes as typed: whether it names an approved account is the backend's answer, not ours. */
   invite(contact: string): Promise<void>;
   /** Gives the new truck's code. */
   addOwnTruck(truck: NewTruck): Promise<string>;

@@ -1,9 +1,9 @@
 import { AuthException } from '../platform/authException';
 
 /**
- * The one error family of the backend and sign-in layers. Screens catch
- * `AuthException` and show `message` as it stands; anything else is a bug
- * or a malformed answer and is not meant for the user.
+ * Everything a screen may show the user derives from `AuthException`, whose
+ * `message` is already a finished Arabic sentence; any other error is a bug or
+ * a malformed answer, and its text was never written for the user.
  */
 export { AuthException };
 

@@ -30,7 +30,7 @@ export function tripMoneyLines(trip: DriverMoneyTrip): [label: string, amount: s
   return lines.filter(([, amount]) => amount > 0).map(([label, amount]) => [label, moneyText(amount)]);
 }
 
-/** The cash in the driver's custody and the tips owed to him, in total and trip by trip. */
+/** Totals above the trips: what a driver checks first is how much he holds and is owed in all. */
 export function DriverMoneyScreen() {
   const { driver } = useServices();
   const { state, reload } = useRequest(() => driver.money());

@@ -124,7 +124,7 @@ export interface ReturnLeg {
   readonly cargo: string;
   /** In tonnes. */
   readonly tons: number;
-  /** The client's price for the return in Egyptian pounds, 0 when none. */
+  /** Pounds; 0 for no price, which the request's notes then leave out. */
   readonly price: number;
 }
 

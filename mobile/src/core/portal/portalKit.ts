@@ -13,11 +13,11 @@ export function egp(amount: number | null | undefined): string {
 }
 
 /**
- * Runs one backend action of a portal screen. The success notice goes to the app's one
- * snack-bar host, so it stays visible when the calling page closes right afterwards.
- * A backend failure is shown only while the screen is still there; any other failure is
- * a fault of ours and ends the action without a message. Callers reload afterwards,
- * whatever the outcome.
+ * Runs one backend action of a portal screen. The success notice goes through the app-wide
+ * snack-bar host rather than the page, because many actions close their page at once and a
+ * notice drawn by it would vanish with it. A backend failure is shown only while the screen
+ * is still there; any other failure is a fault of ours and ends the action without a message.
+ * Callers reload afterwards, whatever the outcome.
  */
 export async function _run(
   mounted: { readonly current: boolean },

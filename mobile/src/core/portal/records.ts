@@ -106,7 +106,7 @@ export function marketOfferFromJson(m: JsonMap): MarketOffer {
   });
 }
 
-/** A transport request of the party acting as a client, with the market's offers. */
+/** One of the client party's own requests; its offers travel inside it so a card needs no second call. */
 export interface ClientRequest {
   readonly code: string;
   readonly fromPlace: string;
@@ -160,7 +160,7 @@ export interface Shipment {
   readonly plate: string;
   /** Arabic status, shown as it comes. */
   readonly status: string;
-  /** 0, 1 and 2 are the stages of a running trip; -1 when not given. */
+  /** An index into the stage bar; -1 when none was given, which no count of running trips takes in. */
   readonly stage: number;
   readonly driverName: string;
   readonly driverPhone: string;
@@ -205,7 +205,7 @@ export interface SupplierQuote {
   /** Replies are still taken. */
   readonly open: boolean;
   readonly late: boolean;
-  /** Last date for a reply as the backend writes it (sortable text). */
+  /** The backend's own text: it sorts as it stands, which the «الأقرب انتهاءً» order relies on. */
   readonly deadline: string | null;
   readonly fromPlace: string;
   readonly toPlace: string;
@@ -216,7 +216,7 @@ export interface SupplierQuote {
   readonly noteOut: string;
   /** The client's target price. */
   readonly target: number | null;
-  /** The supplier's own price; none until he answered with a price. */
+  /** Null until he answered with a price: a card shows «سعرك» only when there is one. */
   readonly price: number | null;
   /** "للنقلة" (per trip) or "للطن" (per ton). */
   readonly basis: string | null;
@@ -415,11 +415,9 @@ const IMAGE_NAME = /\.(jpe?g|png|webp|gif)$/i;
 export interface SharedDoc {
   /** Goes into the path of `docBytes`. */
   readonly id: number;
-  /** "مستنداتي", or a text beginning with "رحلة", "العربية", "المقطورة" or "السواق". */
+  /** Shown as it comes; the «تخص» filter tells trips, trucks, trailers and drivers apart by its first word. */
   readonly group: string;
-  /** Such as "ترخيص" or "بوليصة شحن". */
   readonly kind: string;
-  /** File name. */
   readonly name: string;
   readonly note: string;
   readonly at: Date | null;

@@ -87,7 +87,7 @@ export interface TeamPermissionInfo {
   /** Dotted identifier: client firms use `order.`/`finance.`, owners and agents `orders.`/`payments.`. */
   readonly code: string;
   readonly group: PermissionGroup;
-  /** Shown beside the check box in the member editor and searched by the member list. */
+  /** The one wording of the right: the editor's check box and the list's search read the same text. */
   readonly description: string;
   readonly employers: ReadonlySet<EmployerKind>;
 }

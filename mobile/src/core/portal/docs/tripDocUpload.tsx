@@ -45,9 +45,9 @@ const FRESH: _Inputs = Object.freeze({ kind: ROAD_EXPENSES, amount: '', note: ''
 const _unsent = new Map<string, _Inputs>();
 
 /**
- * Lets a driver attach a photo to a trip: road expenses with an optional amount, a photo,
- * or a bill of lading. The sheet only collects; the picture and the request follow once it
- * has closed, and only while the calling screen is still shown.
+ * Two steps: the sheet only gathers the choice, and the camera and the upload follow once it
+ * has closed, only while the calling screen is still shown. What was typed is kept per trip
+ * until it went out, so a cancelled picture or a failed upload does not cost the amount.
  */
 export async function showTripDocUpload(flow: PortalFlow, code: string): Promise<void> {
   const start = _unsent.get(code) ?? FRESH;
