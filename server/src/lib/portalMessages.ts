@@ -75,6 +75,12 @@ export function badTrucks(max: number): string {
   return max === 1 ? 'الطلب ده محتاج عربية واحدة بس' : `عدد العربيات لازم يكون من 1 لـ ${max}`;
 }
 
+/** An employee's refusal to touch a colleague who holds rights he lacks, naming them. */
+export function memberAboveYou(labels: readonly string[]): string {
+  const named = labels.map((l) => `"${l}"`).join(' و');
+  return `مينفعش تغيّر حساب موظف عنده ${labels.length === 1 ? 'صلاحية' : 'صلاحيات'} انت معندكش: ${named}. اطلب ده من صاحب الحساب`;
+}
+
 export function teamFull(max: number): string {
   return `وصلت لأقصى عدد موظفين (${max}). وقّف حساب قديم أو كلّم فريق قالفو`;
 }

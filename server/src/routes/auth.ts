@@ -157,7 +157,7 @@ export function authRoutes(ctx: ServerContext): FastifyPluginAsync {
       return { ok: true };
     });
 
-    app.get('/meta', { preHandler: requireSession(ctx) }, async (req) => {
+    app.get('/meta', { preHandler: requireSession(ctx, { beforePasswordChange: true }) }, async (req) => {
       const account = accountOf(req);
       if (requestArea(req) !== account.area) throw wrongApp(account);
       return metaOf(account);
@@ -212,7 +212,7 @@ export function authRoutes(ctx: ServerContext): FastifyPluginAsync {
       return { ok: true };
     });
 
-    app.post('/password', { schema: { body: PasswordBody }, config: FLOOD_GUARD, preHandler: requireSession(ctx) }, async (req, reply) => {
+    app.post('/password', { schema: { body: PasswordBody }, config: FLOOD_GUARD, preHandler: requireSession(ctx, { beforePasswordChange: true }) }, async (req, reply) => {
       const account = accountOf(req);
       const { body } = req;
       if (body.new.length < 8) throw new ApiError(400, MSG.shortPassword);

@@ -5,7 +5,7 @@ import Type from 'typebox';
 import type { ServerContext } from '../context';
 import { ApiError, MSG } from '../lib/errors';
 import { visibleLength } from '../lib/names';
-import { PMSG, teamFull } from '../lib/portalMessages';
+import { memberAboveYou, PMSG, teamFull } from '../lib/portalMessages';
 import { actorOf, can, pathId, PERM_KEYS, PORTAL_PERMS, portalGuard, requirePerm, type Actor, type PermKey } from '../portalAccess';
 import type { TeamMember } from '../repos/portalTeam';
 import { PORTAL_KINDS } from './portal';
@@ -56,6 +56,17 @@ function fullPerms(sent: Record<string, boolean>): Record<string, boolean> {
 /** An employee gives no right he lacks himself: he could otherwise give it to an account he then resets. */
 function checkGrant(actor: Actor, perms: Record<string, boolean>): void {
   if (Object.entries(perms).some(([k, on]) => on && !can(actor, k as PermKey))) throw new ApiError(403, PMSG.cannotGrant);
+}
+
+/**
+ * An employee touches only a colleague whose rights are all among his own:
+ * reactivating or resetting one who holds more would hand him those rights
+ * (he signs in with the new password), and suspending or cutting down such a
+ * colleague is the owner's call.
+ */
+function checkReach(actor: Actor, target: TeamMember): void {
+  const beyond = PORTAL_PERMS.filter(([k]) => target.perms[k] === true && !can(actor, k));
+  if (beyond.length > 0) throw new ApiError(403, memberAboveYou(beyond.map(([, label]) => label)));
 }
 
 export function teamRoutes(ctx: ServerContext): FastifyPluginAsync {
@@ -121,13 +132,15 @@ export function teamRoutes(ctx: ServerContext): FastifyPluginAsync {
       if (body.perms === undefined && body.active === undefined && body.reset !== true) throw new ApiError(400, PMSG.nothingToChange);
       if (actor.member && target.accountId === actor.account.id) throw new ApiError(403, PMSG.notOwnAccount);
       const perms = body.perms === undefined ? undefined : fullPerms(body.perms);
+      checkReach(actor, target);
       if (perms) checkGrant(actor, perms);
       if (target.rejected) throw new ApiError(409, PMSG.memberRejected);
       if (body.active !== undefined && target.pending) throw new ApiError(409, PMSG.memberPending);
 
       const password = body.reset === true ? firstPassword() : null;
       const passwordHash = password === null ? undefined : await ctx.hasher.hash(password, 'normal');
-      memberOfParty(actor, id);
+      // Read again after the wait: the owner may have raised him meanwhile.
+      checkReach(actor, memberOfParty(actor, id));
       team.update(id, { perms, active: body.active, passwordHash });
       return { ok: true, password };
     });
