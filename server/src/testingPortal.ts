@@ -85,7 +85,7 @@ export const TEAM: Spec = {
     id: 'int', username: 'string', name: 'string', active: 'bool', pending: 'bool', rejected: 'bool', must_change: 'bool',
     last_login: 'string?', perms: 'map',
   }],
-  labels: 'labels', max: 'int',
+  labels: 'labels', max: 'int', own_perms: 'map',
 };
 
 /** A real file of each kind the server takes, in Base64. */

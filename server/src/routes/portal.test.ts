@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 import { MSG } from '../lib/errors';
 import { noPermission, PMSG } from '../lib/portalMessages';
 import { call, useTestServer } from '../testing';
-import { cookies, counts, expectShape, HOME } from '../testingPortal';
+import { cookies, counts, expectShape, HOME, snapshot } from '../testingPortal';
 
 const srv = useTestServer();
 const signedIn = cookies(srv);
@@ -185,6 +185,25 @@ describe('fleet registration', () => {
     assert.deepEqual([first.code, first.name, first.phone, first.approval, first.license_exp], [res.body.code, 'جمال عبد الناصر عوض', '01007654321', 'بيتراجع', '2028-01-15']);
     const dup = await call(srv.app, 'POST', '/api/portal/drivers', { cookie, body: { ...driver, national_id: '28701011201235' } });
     assert.deepEqual([dup.status, dup.body], [409, { error: PMSG.duplicateDriverPhone }]);
+  });
+
+  it('adds no truck, driver or employee before the application is approved, and does once it is', async () => {
+    const cookie = await signedIn('applicant');
+    const sends: [string, unknown, string][] = [
+      ['/api/portal/trucks', { head_plate: 'م ر ج 8642', type: 'قلاب' }, PMSG.fleetAfterApproval],
+      ['/api/portal/drivers', { ...driver, national_id: '28801011201236', phone: '01007654329' }, PMSG.fleetAfterApproval],
+      ['/api/portal/team', { name: 'مساعد المكتب', perms: { fleet: true } }, PMSG.teamAfterApproval],
+    ];
+    const before = snapshot(srv.app, [...tables, 'team_members', 'accounts']);
+    for (const [path, body, error] of sends) {
+      const res = await call(srv.app, 'POST', path, { cookie, body });
+      assert.deepEqual([res.status, res.body], [403, { error }], path);
+    }
+    assert.equal(snapshot(srv.app, [...tables, 'team_members', 'accounts']), before);
+
+    srv.app.qv.db.prepare("UPDATE accounts SET applicant = 0 WHERE username = '01212345678'").run();
+    for (const [path, body] of sends) assert.equal((await call(srv.app, 'POST', path, { cookie, body })).status, 201, path);
+    srv.app.qv.db.prepare("UPDATE accounts SET applicant = 1 WHERE username = '01212345678'").run();
   });
 
   it('registers only for an owner, and only with the fleet right', async () => {

@@ -127,6 +127,8 @@ describe('the portal team', () => {
     const ops = await firstSignIn('e2101.1', (await put(owner, (await member(owner, 'e2101.1')).id, { reset: true })).body.password);
     const self = await member(owner, 'e2101.1');
     const other = await member(owner, 'e2101.3');
+    assert.deepEqual((await team(ops)).own_perms, self.perms, 'he is told his own rights');
+    assert.ok(Object.values((await team(owner)).own_perms).every((v) => v === true), 'the owner holds every right');
 
     const added = await call(srv.app, 'POST', '/api/portal/team', { cookie: ops, body: { name: 'سلمى حسين', perms: { quotes: true } } });
     assert.deepEqual([added.status, added.body.pending], [201, true]);

@@ -6,7 +6,7 @@ import type { ServerContext } from '../context';
 import { ApiError, MSG } from '../lib/errors';
 import { visibleLength } from '../lib/names';
 import { memberAboveYou, PMSG, teamFull } from '../lib/portalMessages';
-import { actorOf, can, pathId, PERM_KEYS, PORTAL_PERMS, portalGuard, requirePerm, type Actor, type PermKey } from '../portalAccess';
+import { actorOf, can, pathId, PERM_KEYS, permsOf, PORTAL_PERMS, portalGuard, requirePerm, underReview, type Actor, type PermKey } from '../portalAccess';
 import type { TeamMember } from '../repos/portalTeam';
 import { PORTAL_KINDS } from './portal';
 
@@ -84,11 +84,13 @@ export function teamRoutes(ctx: ServerContext): FastifyPluginAsync {
     app.get('/portal/team', { preHandler: guard }, async (req) => {
       const actor = actorOf(req);
       requirePerm(actor, 'team');
-      return { members: team.members(actor.partyId).map(memberOut), labels: LABELS, max: TEAM_MAX };
+      // The caller's own rights, so the screen offers only the changes he may make.
+      return { members: team.members(actor.partyId).map(memberOut), labels: LABELS, max: TEAM_MAX, own_perms: permsOf(actor) };
     });
 
     app.post('/portal/team', { preHandler: guard, schema: { body: AddBody } }, async (req, reply) => {
       const actor = actorOf(req);
+      if (underReview(actor)) throw new ApiError(403, PMSG.teamAfterApproval);
       requirePerm(actor, 'team');
       const name = req.body.name.trim().replace(/\s+/g, ' ');
       if (visibleLength(name) < 3) throw new ApiError(400, PMSG.shortMemberName);
