@@ -143,7 +143,11 @@ describe('fleet registration', () => {
       [{ head_plate: 'ابج7777', type: 'قلاب' }, PMSG.duplicatePlate],
       [{ head_plate: '7777 إ ب ج', type: 'قلاب' }, PMSG.duplicatePlate],
       [{ head_plate: 'س س س 1', type: 'قلاب', trailer_plate: 'ا ب ج ٧٧٧٨' }, PMSG.duplicateTrailer],
+      // Across head and trailer: the trailer's plate as a new head, the head's as a new trailer.
+      [{ head_plate: 'ا ب ج 7778', type: 'قلاب' }, PMSG.duplicatePlate],
+      [{ head_plate: 'س س س 2', type: 'تريلا مقفولة', trailer_plate: 'أ ب ج 7777' }, PMSG.duplicateTrailer],
     ];
+    const before = counts(srv.app, tables);
     const others = await signedIn('fleet50');
     for (const [body, error] of again) {
       for (const who of [cookie, others]) {
@@ -151,6 +155,7 @@ describe('fleet registration', () => {
         assert.deepEqual([dup.status, dup.body], [409, { error }], JSON.stringify(body));
       }
     }
+    assert.deepEqual(counts(srv.app, tables), before, 'nothing was registered');
   });
 
   it('checks the driver sheet again and refuses a mobile number or national id registered before', async () => {
