@@ -163,6 +163,8 @@ describe('fleet registration', () => {
     const before = counts(srv.app, tables);
     const cases: [Record<string, unknown>, number, string][] = [
       [{ ...driver, name: 'عل' }, 400, PMSG.shortDriverName],
+      [{ ...driver, name: 'جمال\u0000عبد الناصر' }, 400, PMSG.shortDriverName],
+      [{ ...driver, name: 'جمال عبد الناصر\t\u007f' }, 400, PMSG.shortDriverName],
       [{ ...driver, name: '  ', phone: '' }, 400, PMSG.nameAndPhone],
       [{ ...driver, phone: '0131234567' }, 400, MSG.badPhone],
       [{ ...driver, national_id: '2870101120123' }, 400, PMSG.badNationalId],

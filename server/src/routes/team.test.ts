@@ -66,6 +66,8 @@ describe('the portal team', () => {
     const refused: [unknown, string][] = [
       [{ name: ' Al ', perms: {} }, PMSG.shortMemberName],
       [{ name: 'هب\u200b\u200b\u200b', perms: {} }, PMSG.shortMemberName],
+      [{ name: 'هبة\u0000الله', perms: {} }, PMSG.shortMemberName],
+      [{ name: 'هبة الله\r\nمصطفى', perms: {} }, PMSG.shortMemberName],
       [{ name: 'هبة الله', perms: { fleet: true, drive: true } }, PMSG.unknownPerm],
       [{ name: 'هبة الله', perms: { fleet: 'true' } }, MSG.badBody],
       [{ name: 'هبة الله' }, MSG.badBody],
