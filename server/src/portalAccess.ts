@@ -86,6 +86,14 @@ export function can(actor: Actor, key: PermKey): boolean {
   return actor.member === null || actor.member.perms[key] === true;
 }
 
+/**
+ * A party whose application the marketplace has not approved yet: until then
+ * it uploads its papers and reads, and adds no employees, trucks or drivers.
+ */
+export function underReview(actor: Actor): boolean {
+  return actor.account.applicant === 1;
+}
+
 /** 403 with the right's name when the actor lacks it. */
 export function requirePerm(actor: Actor, key: PermKey): void {
   if (!can(actor, key)) throw new ApiError(403, noPermission(PORTAL_PERMS.find(([k]) => k === key)![1]));

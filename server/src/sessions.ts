@@ -104,11 +104,17 @@ export function clearSessionCookie(ctx: ServerContext, req: FastifyRequest, repl
   reply.header('set-cookie', serializeCookie(cookieName(requestArea(req)), '', { maxAgeSeconds: 0, secure: ctx.secureCookies }));
 }
 
-/** preHandler for every path that needs a signed-in account; a blocked account has no live session. */
-export function requireSession(ctx: ServerContext) {
+/**
+ * preHandler for every path that needs a signed-in account; a blocked account has no live session.
+ * A session opened with a first or reset password is good for nothing but replacing it (and
+ * reading who it is): whoever was handed that password, or read it over a shoulder, must not
+ * act as the account before its owner has chosen one of his own.
+ */
+export function requireSession(ctx: ServerContext, opts: { beforePasswordChange?: boolean } = {}) {
   return async (req: FastifyRequest): Promise<void> => {
     const session = presentedSession(ctx, req);
     if (!session) throw new ApiError(401, MSG.sessionEnded);
+    if (session.account.must_change === 1 && !opts.beforePasswordChange) throw new ApiError(403, MSG.mustChangeFirst);
     req.account = session.account;
   };
 }

@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import type { FastifyInstance } from 'fastify';
 import { drawnPng } from './db/demoFiles';
-import { signIn, type TestServer } from './testing';
+import { call, demo, signIn, type TestServer } from './testing';
 
 /** 'string', 'number', 'int', 'bool', 'date' (an ISO text), with '?' for "or null"; a nested spec; a list of one. */
 export type Spec = string | { readonly [key: string]: Spec } | readonly [Spec];
@@ -85,7 +85,7 @@ export const TEAM: Spec = {
     id: 'int', username: 'string', name: 'string', active: 'bool', pending: 'bool', rejected: 'bool', must_change: 'bool',
     last_login: 'string?', perms: 'map',
   }],
-  labels: 'labels', max: 'int',
+  labels: 'labels', max: 'int', own_perms: 'map',
 };
 
 /** A real file of each kind the server takes, in Base64. */
@@ -104,6 +104,21 @@ export function counts(app: FastifyInstance, tables: readonly string[]): Record<
  * Signs each demo account in once per test server and hands out its cookie
  * again (a sign-in costs a full password hash); for tests that end no session.
  */
+/**
+ * A working session: an account that signs in with a temporary password (the
+ * employee whose password was reset) replaces it first, as the app leads him to.
+ */
+export async function workingSession(app: FastifyInstance, key: string, area: string): Promise<string> {
+  const cookie = await signIn(app, key, area);
+  const meta = await call(app, 'GET', '/api/meta', { cookie, area });
+  if (meta.body.user?.must_change !== true) return cookie;
+  const { password } = demo(key);
+  const changed = await call(app, 'POST', '/api/password', { cookie, area, body: { old: password, new: `${password}-own` } });
+  if (changed.status !== 200 || !changed.cookie) throw new Error(`password change of ${key} failed: ${changed.status}`);
+  return changed.cookie;
+}
+
+/** Sessions signed in once per server and kept; see `workingSession`. */
 export function cookies(srv: TestServer): (key: string, area?: string) => Promise<string> {
   const cache = new Map<string, Promise<string>>();
   let app: FastifyInstance | undefined;
@@ -114,7 +129,7 @@ export function cookies(srv: TestServer): (key: string, area?: string) => Promis
     }
     let cookie = cache.get(`${key}@${area}`);
     if (!cookie) {
-      cookie = signIn(srv.app, key, area);
+      cookie = workingSession(srv.app, key, area);
       cache.set(`${key}@${area}`, cookie);
     }
     return cookie;

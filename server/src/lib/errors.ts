@@ -41,6 +41,7 @@ export const MSG = {
   shortPassword: 'كلمة السر لازم تكون 8 حروف أو أرقام على الأقل',
   wrongOldPassword: 'كلمة السر الحالية غلط',
   samePassword: 'كلمة السر الجديدة لازم تبقى مختلفة عن القديمة',
+  mustChangeFirst: 'لازم تغيّر كلمة المرور المؤقتة الأول: اخرج وادخل بيها تاني، وهنطلب منك كلمة جديدة',
 } as const;
 
 export function tooManyTries(minutes: number): string {

@@ -8,3 +8,8 @@ const INVISIBLE = /[\p{Cc}\p{Cf}\p{Z}\s\p{Default_Ignorable_Code_Point}\u2800]/g
 export function visibleLength(text: string): number {
   return [...text.replace(INVISIBLE, '')].length;
 }
+
+/** A control character (NUL, a line break, an escape …) anywhere in the text: no name or place holds one. */
+export function hasControlCharacter(text: string): boolean {
+  return /\p{Cc}/u.test(text);
+}

@@ -1,3 +1,4 @@
+import { visibleLength } from './names';
 import { OMSG, PMSG, badTrucks } from './portalMessages';
 import { daysUntil } from '../repos/portal';
 import { cairoDateTime } from '../repos/portalDeals';
@@ -69,8 +70,9 @@ function parcelProblem(m: RegExpExecArray): string | null {
 export function orderProblem(body: OrderBody, nowMs: number): string | null {
   const pickup = body.from_place.trim();
   const dropoff = body.to_place.trim();
-  if (pickup === '') return OMSG.pickup;
-  if (dropoff === '') return OMSG.dropoff;
+  // A place of blanks and zero-width characters names nowhere, like an empty one.
+  if (visibleLength(pickup) === 0) return OMSG.pickup;
+  if (visibleLength(dropoff) === 0) return OMSG.dropoff;
   if (pickup.length > MAX_PLACE || dropoff.length > MAX_PLACE) return OMSG.longPlace;
   if (body.notes.length > MAX_NOTES) return OMSG.longNotes;
 
@@ -108,7 +110,7 @@ export function orderProblem(body: OrderBody, nowMs: number): string | null {
   for (const line of rest) {
     const back = RETURN_LEG.exec(line);
     if (!back) continue;
-    if (back[1].trim() === '' || back[2].trim() === '' || !(Number(back[4]) > 0)) return OMSG.returnLeg;
+    if (visibleLength(back[1]) === 0 || visibleLength(back[2]) === 0 || !(Number(back[4]) > 0)) return OMSG.returnLeg;
     if (back[5] !== undefined && !(Number(back[5]) <= MAX_PRICE)) return OMSG.bigPrice;
   }
   const initial = rest.map((line) => INITIAL_PRICE.exec(line)).find((m) => m !== null);

@@ -3,6 +3,7 @@
 export const PMSG = {
   notForYou: 'الجزء ده مش متاح لحسابك',
   ownersOnly: 'تسجيل العربيات والسواقين لأصحاب العربيات بس',
+  fleetAfterApproval: 'تسجيل العربيات والسواقين بيتفتح بعد اعتماد حسابك. ارفع المستندات المطلوبة، وفريق قالفو هيراجعها ويفعّلك',
 
   plateAndType: 'اكتب اللوحة واختار النوع',
   badPlate: 'اكتب اللوحة زي ما هي على العربية: من حرف لـ 3 حروف ومن رقم لـ 4 أرقام، مثلاً ق ط ع 1234',
@@ -55,6 +56,7 @@ export const PMSG = {
   shortDetails: 'اكتب تفاصيل المشكلة',
 
   shortMemberName: 'اكتب اسم الموظف (3 حروف على الأقل).',
+  teamAfterApproval: 'إضافة الموظفين بتتفتح بعد اعتماد حسابك. ارفع المستندات المطلوبة، وفريق قالفو هيراجعها ويفعّلك',
   unknownPerm: 'فيه صلاحية مش معروفة في الطلب',
   notOwnAccount: 'مينفعش تغيّر حسابك بنفسك. اطلب ده من صاحب الحساب',
   cannotGrant: 'مينفعش تدّي موظف صلاحية انت نفسك معندكش هي',
@@ -73,6 +75,12 @@ export function noPermission(label: string): string {
 
 export function badTrucks(max: number): string {
   return max === 1 ? 'الطلب ده محتاج عربية واحدة بس' : `عدد العربيات لازم يكون من 1 لـ ${max}`;
+}
+
+/** An employee's refusal to touch a colleague who holds rights he lacks, naming them. */
+export function memberAboveYou(labels: readonly string[]): string {
+  const named = labels.map((l) => `"${l}"`).join(' و');
+  return `مينفعش تغيّر حساب موظف عنده ${labels.length === 1 ? 'صلاحية' : 'صلاحيات'} انت معندكش: ${named}. اطلب ده من صاحب الحساب`;
 }
 
 export function teamFull(max: number): string {

@@ -151,10 +151,10 @@ export class FleetRepo {
   addTruck(t: NewTruck): string {
     try {
       return this.db.transaction(() => {
-        if (this.db.prepare('SELECT 1 FROM fleet_trucks WHERE head_key = ?').get(t.headKey)) throw new DuplicateError('plate');
-        if (t.trailerKey && this.db.prepare('SELECT 1 FROM fleet_trucks WHERE trailer_key = ?').get(t.trailerKey)) {
-          throw new DuplicateError('trailer');
-        }
+        // One plate is one vehicle, whichever part it was registered as.
+        const taken = this.db.prepare('SELECT 1 FROM fleet_trucks WHERE head_key = ? OR trailer_key = ?');
+        if (taken.get(t.headKey, t.headKey)) throw new DuplicateError('plate');
+        if (t.trailerKey && taken.get(t.trailerKey, t.trailerKey)) throw new DuplicateError('trailer');
         const code = newCode('TRK', (c) => this.db.prepare('SELECT 1 FROM fleet_trucks WHERE code = ?').get(c) !== undefined);
         this.db.prepare(`INSERT INTO fleet_trucks (code, party_id, head_plate, head_key, trailer_plate, trailer_key, type, tons,
             head_exp, trailer_exp, status, approval, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)

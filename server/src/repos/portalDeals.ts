@@ -188,7 +188,9 @@ export class DealsRepo {
           this.db.prepare(`UPDATE supplier_quotes SET reply = 'price', price = ?, basis = ?, trucks = ?, reply_note = ? WHERE id = ?`)
             .run(answer.price, answer.basis, answer.trucks, answer.note, q.id);
         } else {
-          this.db.prepare("UPDATE supplier_quotes SET phase = 'declined', reply_note = ? WHERE id = ?").run(answer.note, q.id);
+          // A decline takes back any price sent before it: the request reads as one never priced.
+          this.db.prepare(`UPDATE supplier_quotes SET phase = 'declined', reply = NULL, price = NULL, basis = NULL, trucks = 0,
+            reply_note = ? WHERE id = ?`).run(answer.note, q.id);
         }
       }
       // The one who answered is not counted as having seen his answer: a second

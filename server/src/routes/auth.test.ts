@@ -103,6 +103,53 @@ describe('temporary password', () => {
     assert.equal((await login(srv.app, name, temp, { area: 'driver' })).status, 401);
     assert.equal((await login(srv.app, name, 'brand-new-1', { area: 'driver' })).status, 200);
   });
+
+  it('is good for reading meta, replacing the password and signing out only, until it is replaced', async (t) => {
+    // Its own server: the demo driver's temporary password is replaced above.
+    const { app } = await startTestServer();
+    t.after(() => app.close());
+    // A new employee who may report problems, signed in with the password his owner was shown.
+    const owner = await signIn(app, 'owner', 'supplier');
+    const made = await call(app, 'POST', '/api/portal/team', { cookie: owner, body: { name: 'رامي فوزي', perms: { reports: true } } });
+    assert.equal(made.status, 201);
+    const { username, password } = made.body;
+    const employee = (await login(app, username, password, { area: 'supplier' })).cookie!;
+    const driver = (await login(app, demo('temp').login, demo('temp').password, { area: 'driver' })).cookie!;
+    const reportsOf = () => app.qv.db.prepare('SELECT COUNT(*) AS n FROM problem_reports').get();
+    const reportsBefore = reportsOf();
+
+    const held: [string, 'GET' | 'POST', string, unknown][] = [
+      [employee, 'POST', '/api/portal/reports', { type: 'حادث', details: 'العربية اتقلبت' }],
+      [employee, 'GET', '/api/portal/home', undefined],
+      [employee, 'GET', '/api/me/onboarding', undefined],
+      [employee, 'GET', '/api/notify', undefined],
+      [employee, 'GET', '/api/legal/status', undefined],
+      [employee, 'POST', '/api/legal/accept', { all: true }],
+      [driver, 'GET', '/api/driver/home', undefined],
+      [driver, 'POST', '/api/driver/sos', { reason: 'حادث' }],
+    ];
+    const areaOf = (cookie: string) => (cookie === driver ? 'driver' : 'supplier');
+    for (const [cookie, method, path, body] of held) {
+      const res = await call(app, method, path, { cookie, area: areaOf(cookie), body });
+      assert.deepEqual([res.status, res.body], [403, { error: MSG.mustChangeFirst }], `${areaOf(cookie)} ${method} ${path}`);
+    }
+    assert.deepEqual(reportsOf(), reportsBefore, 'nothing was stored');
+    for (const cookie of [employee, driver]) {
+      const meta = await call(app, 'GET', '/api/meta', { cookie, area: areaOf(cookie) });
+      assert.deepEqual([meta.status, meta.body.user.must_change], [200, true]);
+    }
+
+    // Signing out works and ends the session.
+    assert.equal((await call(app, 'POST', '/api/logout', { cookie: driver, area: 'driver' })).status, 200);
+    assert.equal((await call(app, 'GET', '/api/meta', { cookie: driver, area: 'driver' })).status, 401);
+
+    // Once replaced, the same session (under its new id) does what the rights allow.
+    const changed = await call(app, 'POST', '/api/password', { cookie: employee, body: { old: password, new: 'my-own-pass-1' } });
+    assert.equal(changed.status, 200);
+    const report = await call(app, 'POST', '/api/portal/reports', { cookie: changed.cookie, body: { type: 'حادث', details: 'العربية اتقلبت' } });
+    assert.equal(report.status, 201, JSON.stringify(report.body));
+    assert.equal((await call(app, 'GET', '/api/portal/home', { cookie: changed.cookie })).status, 200);
+  });
 });
 
 describe('sessions', () => {

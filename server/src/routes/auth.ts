@@ -5,7 +5,7 @@ import Type, { type Static } from 'typebox';
 import type { AccountRow, ServerContext } from '../context';
 import { localEgyptMobile, normalizeDigits, normalizeLoginName } from '../lib/egypt';
 import { ApiError, MSG, wrongCode } from '../lib/errors';
-import { visibleLength } from '../lib/names';
+import { hasControlCharacter, visibleLength } from '../lib/names';
 import { matchTotp } from '../lib/otp';
 import { PMSG } from '../lib/portalMessages';
 import { DUMMY_HASH } from '../lib/passwords';
@@ -157,7 +157,7 @@ export function authRoutes(ctx: ServerContext): FastifyPluginAsync {
       return { ok: true };
     });
 
-    app.get('/meta', { preHandler: requireSession(ctx) }, async (req) => {
+    app.get('/meta', { preHandler: requireSession(ctx, { beforePasswordChange: true }) }, async (req) => {
       const account = accountOf(req);
       if (requestArea(req) !== account.area) throw wrongApp(account);
       return metaOf(account);
@@ -168,7 +168,7 @@ export function authRoutes(ctx: ServerContext): FastifyPluginAsync {
       const name = body.name.trim();
       const phone = localEgyptMobile(body.phone);
       const visible = visibleLength(name);
-      if (visible === 0) throw new ApiError(400, MSG.invisibleName);
+      if (visible === 0 || hasControlCharacter(name)) throw new ApiError(400, MSG.invisibleName);
       if (visible < 3) throw new ApiError(400, MSG.shortName);
       if (!phone) throw new ApiError(400, MSG.badPhone);
       if (body.password.length < 8) throw new ApiError(400, MSG.shortPassword);
@@ -212,7 +212,7 @@ export function authRoutes(ctx: ServerContext): FastifyPluginAsync {
       return { ok: true };
     });
 
-    app.post('/password', { schema: { body: PasswordBody }, config: FLOOD_GUARD, preHandler: requireSession(ctx) }, async (req, reply) => {
+    app.post('/password', { schema: { body: PasswordBody }, config: FLOOD_GUARD, preHandler: requireSession(ctx, { beforePasswordChange: true }) }, async (req, reply) => {
       const account = accountOf(req);
       const { body } = req;
       if (body.new.length < 8) throw new ApiError(400, MSG.shortPassword);

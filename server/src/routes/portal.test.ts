@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 import { MSG } from '../lib/errors';
 import { noPermission, PMSG } from '../lib/portalMessages';
 import { call, useTestServer } from '../testing';
-import { cookies, counts, expectShape, HOME } from '../testingPortal';
+import { cookies, counts, expectShape, HOME, snapshot } from '../testingPortal';
 
 const srv = useTestServer();
 const signedIn = cookies(srv);
@@ -143,7 +143,11 @@ describe('fleet registration', () => {
       [{ head_plate: 'ابج7777', type: 'قلاب' }, PMSG.duplicatePlate],
       [{ head_plate: '7777 إ ب ج', type: 'قلاب' }, PMSG.duplicatePlate],
       [{ head_plate: 'س س س 1', type: 'قلاب', trailer_plate: 'ا ب ج ٧٧٧٨' }, PMSG.duplicateTrailer],
+      // Across head and trailer: the trailer's plate as a new head, the head's as a new trailer.
+      [{ head_plate: 'ا ب ج 7778', type: 'قلاب' }, PMSG.duplicatePlate],
+      [{ head_plate: 'س س س 2', type: 'تريلا مقفولة', trailer_plate: 'أ ب ج 7777' }, PMSG.duplicateTrailer],
     ];
+    const before = counts(srv.app, tables);
     const others = await signedIn('fleet50');
     for (const [body, error] of again) {
       for (const who of [cookie, others]) {
@@ -151,6 +155,7 @@ describe('fleet registration', () => {
         assert.deepEqual([dup.status, dup.body], [409, { error }], JSON.stringify(body));
       }
     }
+    assert.deepEqual(counts(srv.app, tables), before, 'nothing was registered');
   });
 
   it('checks the driver sheet again and refuses a mobile number or national id registered before', async () => {
@@ -158,6 +163,8 @@ describe('fleet registration', () => {
     const before = counts(srv.app, tables);
     const cases: [Record<string, unknown>, number, string][] = [
       [{ ...driver, name: 'عل' }, 400, PMSG.shortDriverName],
+      [{ ...driver, name: 'جمال\u0000عبد الناصر' }, 400, PMSG.shortDriverName],
+      [{ ...driver, name: 'جمال عبد الناصر\t\u007f' }, 400, PMSG.shortDriverName],
       [{ ...driver, name: '  ', phone: '' }, 400, PMSG.nameAndPhone],
       [{ ...driver, phone: '0131234567' }, 400, MSG.badPhone],
       [{ ...driver, national_id: '2870101120123' }, 400, PMSG.badNationalId],
@@ -185,6 +192,25 @@ describe('fleet registration', () => {
     assert.deepEqual([first.code, first.name, first.phone, first.approval, first.license_exp], [res.body.code, 'جمال عبد الناصر عوض', '01007654321', 'بيتراجع', '2028-01-15']);
     const dup = await call(srv.app, 'POST', '/api/portal/drivers', { cookie, body: { ...driver, national_id: '28701011201235' } });
     assert.deepEqual([dup.status, dup.body], [409, { error: PMSG.duplicateDriverPhone }]);
+  });
+
+  it('adds no truck, driver or employee before the application is approved, and does once it is', async () => {
+    const cookie = await signedIn('applicant');
+    const sends: [string, unknown, string][] = [
+      ['/api/portal/trucks', { head_plate: 'م ر ج 8642', type: 'قلاب' }, PMSG.fleetAfterApproval],
+      ['/api/portal/drivers', { ...driver, national_id: '28801011201236', phone: '01007654329' }, PMSG.fleetAfterApproval],
+      ['/api/portal/team', { name: 'مساعد المكتب', perms: { fleet: true } }, PMSG.teamAfterApproval],
+    ];
+    const before = snapshot(srv.app, [...tables, 'team_members', 'accounts']);
+    for (const [path, body, error] of sends) {
+      const res = await call(srv.app, 'POST', path, { cookie, body });
+      assert.deepEqual([res.status, res.body], [403, { error }], path);
+    }
+    assert.equal(snapshot(srv.app, [...tables, 'team_members', 'accounts']), before);
+
+    srv.app.qv.db.prepare("UPDATE accounts SET applicant = 0 WHERE username = '01212345678'").run();
+    for (const [path, body] of sends) assert.equal((await call(srv.app, 'POST', path, { cookie, body })).status, 201, path);
+    srv.app.qv.db.prepare("UPDATE accounts SET applicant = 1 WHERE username = '01212345678'").run();
   });
 
   it('registers only for an owner, and only with the fleet right', async () => {

@@ -4,9 +4,9 @@ import Type from 'typebox';
 import type { ServerContext } from '../context';
 import { isoDate, localEgyptMobile, nationalId, parsePlate } from '../lib/egypt';
 import { ApiError, MSG } from '../lib/errors';
-import { visibleLength } from '../lib/names';
+import { hasControlCharacter, visibleLength } from '../lib/names';
 import { PMSG } from '../lib/portalMessages';
-import { actorOf, permsOf, portalGuard, requirePerm } from '../portalAccess';
+import { actorOf, permsOf, portalGuard, requirePerm, underReview } from '../portalAccess';
 import { withLive } from '../repos/driver';
 import { DuplicateError, driverOut, truckOut, type Duplicate } from '../repos/portal';
 import { COMPANY_WHATSAPP } from '../repos/portalOnboarding';
@@ -92,6 +92,7 @@ export function portalRoutes(ctx: ServerContext): FastifyPluginAsync {
     app.post('/portal/trucks', { preHandler: guard, schema: { body: TruckBody } }, async (req, reply) => {
       const actor = actorOf(req);
       if (actor.kind !== 'supplier') throw new ApiError(403, PMSG.ownersOnly);
+      if (underReview(actor)) throw new ApiError(403, PMSG.fleetAfterApproval);
       requirePerm(actor, 'fleet');
       const { body } = req;
       if (body.head_plate.trim() === '' || body.type.trim() === '') throw new ApiError(400, PMSG.plateAndType);
@@ -127,11 +128,13 @@ export function portalRoutes(ctx: ServerContext): FastifyPluginAsync {
     app.post('/portal/drivers', { preHandler: guard, schema: { body: DriverBody } }, async (req, reply) => {
       const actor = actorOf(req);
       if (actor.kind !== 'supplier') throw new ApiError(403, PMSG.ownersOnly);
+      if (underReview(actor)) throw new ApiError(403, PMSG.fleetAfterApproval);
       requirePerm(actor, 'fleet');
       const { body } = req;
-      const name = body.name.trim().replace(/\s+/g, ' ');
+      const typed = body.name.trim();
+      const name = typed.replace(/\s+/g, ' ');
       if (name === '' || body.phone.trim() === '') throw new ApiError(400, PMSG.nameAndPhone);
-      if (visibleLength(name) < 3) throw new ApiError(400, PMSG.shortDriverName);
+      if (visibleLength(name) < 3 || hasControlCharacter(typed)) throw new ApiError(400, PMSG.shortDriverName);
       const phone = localEgyptMobile(body.phone);
       if (!phone) throw new ApiError(400, MSG.badPhone);
       const id = nationalId(body.national_id, ctx.now());

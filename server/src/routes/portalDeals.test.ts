@@ -73,6 +73,10 @@ describe('answers to price requests', () => {
     assert.equal((await p.post('owner', 'quotes/QT-5107', { decline: true, trucks: 1 })).status, 200, 'a decline after the price');
     const declined = await quote('QT-5107');
     assert.deepEqual([declined.state, declined.open], ['اعتذرت عن الطلب', false]);
+    const seededDecline = await quote('QT-5103');
+    const { price, basis, trucks } = seededDecline;
+    assert.deepEqual([declined.price, declined.basis, declined.trucks], [price, basis, trucks], 'the price sent before is gone, as on a seeded decline');
+    assert.deepEqual([price, basis, trucks], [null, null, 0]);
 
     for (const code of ['QT-5107', 'QT-5102', 'QT-5103', 'QT-5101']) {
       const res = await p.post('owner', `quotes/${code}`, { price: 9000.0, basis: 'للنقلة', trucks: 1 });

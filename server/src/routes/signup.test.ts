@@ -52,6 +52,10 @@ describe('signup', () => {
       cases.push([{ ...good, name }, 400, MSG.invisibleName]);
     }
     cases.push([{ ...good, name: 'ع\u200bل\u200f' }, 400, MSG.shortName]);
+    // A control character inside an otherwise good name.
+    for (const name of ['سيد\u0000متولي', 'سيد متولي\u0007', 'سيد\nمتولي', 'سيد\u001b[2Jمتولي', 'سيد\u0085متولي']) {
+      cases.push([{ ...good, name }, 400, MSG.invisibleName]);
+    }
     for (const [body, status, error] of cases) {
       const res = await signup(body, 'driver');
       assert.equal(res.status, status, JSON.stringify(body));

@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { MSG } from '../lib/errors';
-import { noPermission, PMSG, teamFull } from '../lib/portalMessages';
+import { memberAboveYou, noPermission, PMSG, teamFull } from '../lib/portalMessages';
 import { PORTAL_PERMS } from '../portalAccess';
 import { call, demo, login, signIn, useTestServer } from '../testing';
-import { cookies, expectShape, TEAM } from '../testingPortal';
+import { cookies, expectShape, snapshot, TEAM } from '../testingPortal';
 import { TEAM_MAX } from './team';
 
 const srv = useTestServer();
@@ -24,6 +24,14 @@ const member = async (cookie: string, username: string) => {
 };
 const put = (cookie: string, id: number | string, body: unknown) => call(srv.app, 'PUT', `/api/portal/team/${id}`, { cookie, body });
 const homeStatus = async (cookie: string) => (await call(srv.app, 'GET', '/api/portal/home', { cookie })).status;
+/** Signs in with a first or reset password and replaces it, as the app makes him do; answers the working session. */
+const firstSignIn = async (username: string, password: string) => {
+  const first = await login(srv.app, username, password, { area: 'supplier' });
+  assert.equal(first.status, 200, JSON.stringify(first.body));
+  const changed = await call(srv.app, 'POST', '/api/password', { cookie: first.cookie, body: { old: password, new: `${password}-own` } });
+  assert.equal(changed.status, 200, JSON.stringify(changed.body));
+  return changed.cookie!;
+};
 
 describe('the portal team', () => {
   it('lists the employees in every state with the labels of the rights, in order', async () => {
@@ -58,6 +66,8 @@ describe('the portal team', () => {
     const refused: [unknown, string][] = [
       [{ name: ' Al ', perms: {} }, PMSG.shortMemberName],
       [{ name: 'هب\u200b\u200b\u200b', perms: {} }, PMSG.shortMemberName],
+      [{ name: 'هبة\u0000الله', perms: {} }, PMSG.shortMemberName],
+      [{ name: 'هبة الله\r\nمصطفى', perms: {} }, PMSG.shortMemberName],
       [{ name: 'هبة الله', perms: { fleet: true, drive: true } }, PMSG.unknownPerm],
       [{ name: 'هبة الله', perms: { fleet: 'true' } }, MSG.badBody],
       [{ name: 'هبة الله' }, MSG.badBody],
@@ -74,7 +84,8 @@ describe('the portal team', () => {
     const first = await login(srv.app, created.body.username, created.body.password, { area: 'supplier' });
     assert.equal(first.status, 200);
     assert.equal((await call(srv.app, 'GET', '/api/meta', { cookie: first.cookie })).body.user.must_change, true);
-    const perms = (await call(srv.app, 'GET', '/api/portal/home', { cookie: first.cookie })).body.perms;
+    const own = await firstSignIn(created.body.username, created.body.password);
+    const perms = (await call(srv.app, 'GET', '/api/portal/home', { cookie: own })).body.perms;
     assert.deepEqual(Object.entries(perms).filter(([, on]) => on).map(([k]) => k), ['fleet']);
     assert.equal((await member(owner, 'e2101.6')).name, 'هبة الله مصطفى');
   });
@@ -105,19 +116,21 @@ describe('the portal team', () => {
     const fresh = await login(srv.app, 'e2101.1', res.body.password, { area: 'supplier' });
     assert.equal(fresh.status, 200);
     assert.equal((await member(owner, 'e2101.1')).must_change, true);
+    const own = await firstSignIn('e2101.1', res.body.password);
 
     // The rights change with the next home.
     assert.equal((await put(owner, id, { perms: { quotes: true, team: true } })).status, 200);
-    const perms = (await call(srv.app, 'GET', '/api/portal/home', { cookie: fresh.cookie })).body.perms;
+    const perms = (await call(srv.app, 'GET', '/api/portal/home', { cookie: own })).body.perms;
     assert.deepEqual([perms.quotes, perms.team, perms.fleet, perms.offers], [true, true, false, false]);
   });
 
   it("lets an employee manage the team only within his own rights, never his own account, and the company approves whom he adds", async () => {
     const owner = await signedIn('owner');
-    const opsLogin = await login(srv.app, 'e2101.1', (await put(owner, (await member(owner, 'e2101.1')).id, { reset: true })).body.password, { area: 'supplier' });
-    const ops = opsLogin.cookie!;
+    const ops = await firstSignIn('e2101.1', (await put(owner, (await member(owner, 'e2101.1')).id, { reset: true })).body.password);
     const self = await member(owner, 'e2101.1');
     const other = await member(owner, 'e2101.3');
+    assert.deepEqual((await team(ops)).own_perms, self.perms, 'he is told his own rights');
+    assert.ok(Object.values((await team(owner)).own_perms).every((v) => v === true), 'the owner holds every right');
 
     const added = await call(srv.app, 'POST', '/api/portal/team', { cookie: ops, body: { name: 'سلمى حسين', perms: { quotes: true } } });
     assert.deepEqual([added.status, added.body.pending], [201, true]);
@@ -186,7 +199,7 @@ describe('the portal team', () => {
     const { db } = srv.app.qv;
     db.prepare("DELETE FROM team_members WHERE account_id IN (SELECT id FROM accounts WHERE username LIKE 'filler%')").run();
     const created = await call(srv.app, 'POST', '/api/portal/team', { cookie: owner, body: { name: 'عماد الدين', perms: { fleet: true } } });
-    const cookie = (await login(srv.app, created.body.username, created.body.password, { area: 'supplier' })).cookie!;
+    const cookie = await firstSignIn(created.body.username, created.body.password);
     const error = noPermission('يضيف موظفين ويغيّر صلاحياتهم');
     const { id } = await member(owner, 'e2101.1');
     for (const res of [
@@ -196,4 +209,92 @@ describe('the portal team', () => {
     ]) assert.deepEqual([res.status, res.body], [403, { error }]);
     assert.equal((await member(owner, 'e2101.1')).active, true);
   });
+});
+
+describe("an employee's reach over his colleagues", () => {
+  const own = useTestServer();
+  const sessionOf = cookies(own);
+  const OWNER_PARTY = 2101;
+  // The demo operations employee's rights: no receipts (`accounts`) and no papers (`docs`).
+  const OPS = ['quotes', 'fleet', 'offers', 'requests', 'reports', 'team'];
+  const label = (key: string) => PORTAL_PERMS.find(([k]) => k === key)![1];
+  const on = (keys: readonly string[]) => Object.fromEntries(keys.map((k) => [k, true]));
+
+  type Action = 'reset' | 'activate' | 'revive' | 'suspend' | { change: string[] } | { create: string[] };
+  // Who acts, the rights and state of the colleague he acts on, what he does, and the refusal if any.
+  const cases: [string, { perms: string[]; active: boolean } | null, Action, string | null][] = [
+    ['ownerOps', { perms: ['fleet', 'quotes'], active: true }, 'reset', null],
+    ['ownerOps', { perms: ['fleet', 'accounts'], active: true }, 'reset', memberAboveYou([label('accounts')])],
+    ['ownerOps', { perms: ['reports'], active: false }, 'activate', null],
+    ['ownerOps', { perms: ['accounts'], active: false }, 'activate', memberAboveYou([label('accounts')])],
+    ['ownerOps', { perms: ['accounts'], active: false }, 'revive', memberAboveYou([label('accounts')])],
+    ['ownerOps', { perms: OPS, active: true }, 'suspend', null],
+    ['ownerOps', { perms: ['accounts', 'docs', 'fleet'], active: true }, 'suspend', memberAboveYou([label('accounts'), label('docs')])],
+    ['ownerOps', { perms: [], active: true }, { change: ['reports', 'team'] }, null],
+    ['ownerOps', { perms: ['fleet'], active: true }, { change: ['fleet', 'accounts'] }, PMSG.cannotGrant],
+    ['ownerOps', { perms: ['docs', 'fleet'], active: true }, { change: ['fleet'] }, memberAboveYou([label('docs')])],
+    ['ownerOps', { perms: ['accounts'], active: false }, { change: [] }, memberAboveYou([label('accounts')])],
+    ['ownerOps', null, { create: ['quotes', 'team'] }, null],
+    ['ownerOps', null, { create: ['quotes', 'docs'] }, PMSG.cannotGrant],
+    ['owner', { perms: ['accounts', 'docs'], active: true }, 'reset', null],
+    ['owner', { perms: ['accounts'], active: false }, 'activate', null],
+    ['owner', { perms: ['accounts', 'docs'], active: true }, 'suspend', null],
+    ['owner', { perms: ['fleet'], active: true }, { change: ['accounts', 'docs'] }, null],
+    ['owner', null, { create: ['accounts', 'docs', 'team'] }, null],
+  ];
+  const actionName = (a: Action) => (typeof a === 'string' ? a : 'change' in a ? `change to ${a.change}` : `create with ${a.create}`);
+
+  for (const [actor, target, action, refusal] of cases) {
+    const rights = target ? `${target.active ? '' : 'suspended '}[${target.perms}]` : '';
+    it(`${actor} ${actionName(action)} ${rights}: ${refusal === null ? 'allowed' : '403'}`, async () => {
+      const { db, repos } = own.app.qv;
+      const cookie = await sessionOf(actor);
+      const lastId = (db.prepare('SELECT MAX(id) AS id FROM accounts').get() as { id: number }).id;
+      const hash = (db.prepare("SELECT password_hash FROM accounts WHERE username = 'e2101.1'").get() as { password_hash: string }).password_hash;
+      let targetId = 0;
+      let targetCookie: string | undefined;
+      if (target) {
+        targetId = repos.team.add({
+          partyId: OWNER_PARTY, area: 'supplier', username: 'colleague', name: 'زميل', passwordHash: hash,
+          perms: Object.fromEntries(PORTAL_PERMS.map(([k]) => [k, target.perms.includes(k)])),
+          pending: false, addedBy: lastId, at: new Date(own.clock.now()).toISOString(),
+        });
+        // Signed in before he is suspended, so a refused change can be seen to leave his session alone.
+        if (target.active) targetCookie = (await login(own.app, 'colleague', demo('ownerOps').password, { area: 'supplier' })).cookie;
+        else repos.team.update(targetId, { active: false });
+      }
+      try {
+        const before = snapshot(own.app, ['accounts', 'team_members', 'sessions']);
+        const res = typeof action === 'object' && 'create' in action
+          ? await call(own.app, 'POST', '/api/portal/team', { cookie, body: { name: 'زميل جديد', perms: on(action.create) } })
+          : await call(own.app, 'PUT', `/api/portal/team/${targetId}`, {
+            cookie,
+            body: action === 'reset' ? { reset: true } : action === 'revive' ? { reset: true, active: true } : action === 'activate' ? { active: true } : action === 'suspend' ? { active: false }
+              : { perms: on((action as { change: string[] }).change) },
+          });
+
+        if (refusal !== null) {
+          assert.deepEqual([res.status, res.body], [403, { error: refusal }]);
+          assert.equal(snapshot(own.app, ['accounts', 'team_members', 'sessions']), before, 'nothing changed');
+          if (targetCookie) assert.equal((await call(own.app, 'GET', '/api/meta', { cookie: targetCookie })).status, 200);
+          return;
+        }
+        assert.equal(res.status, typeof action === 'object' && 'create' in action ? 201 : 200, JSON.stringify(res.body));
+        const after = repos.team.members(OWNER_PARTY).find((m) => m.accountId === targetId || (targetId === 0 && m.accountId > lastId));
+        assert.ok(after);
+        const onNow = Object.entries(after.perms).filter(([, v]) => v).map(([k]) => k).sort();
+        if (action === 'reset' || action === 'revive') {
+          assert.match(res.body.password, /^[a-z2-9]{10}$/);
+          assert.equal(after.mustChange, true);
+        } else if (action === 'activate' || action === 'suspend') {
+          assert.equal(after.active, action === 'activate');
+        } else {
+          assert.deepEqual(onNow, [...('change' in action ? action.change : action.create)].sort());
+        }
+      } finally {
+        db.prepare('DELETE FROM team_members WHERE account_id > ?').run(lastId);
+        db.prepare('DELETE FROM accounts WHERE id > ?').run(lastId);
+      }
+    });
+  }
 });

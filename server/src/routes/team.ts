@@ -4,9 +4,9 @@ import type { FastifyPluginAsync } from 'fastify';
 import Type from 'typebox';
 import type { ServerContext } from '../context';
 import { ApiError, MSG } from '../lib/errors';
-import { visibleLength } from '../lib/names';
-import { PMSG, teamFull } from '../lib/portalMessages';
-import { actorOf, can, pathId, PERM_KEYS, PORTAL_PERMS, portalGuard, requirePerm, type Actor, type PermKey } from '../portalAccess';
+import { hasControlCharacter, visibleLength } from '../lib/names';
+import { memberAboveYou, PMSG, teamFull } from '../lib/portalMessages';
+import { actorOf, can, pathId, PERM_KEYS, permsOf, PORTAL_PERMS, portalGuard, requirePerm, underReview, type Actor, type PermKey } from '../portalAccess';
 import type { TeamMember } from '../repos/portalTeam';
 import { PORTAL_KINDS } from './portal';
 
@@ -58,6 +58,17 @@ function checkGrant(actor: Actor, perms: Record<string, boolean>): void {
   if (Object.entries(perms).some(([k, on]) => on && !can(actor, k as PermKey))) throw new ApiError(403, PMSG.cannotGrant);
 }
 
+/**
+ * An employee touches only a colleague whose rights are all among his own:
+ * reactivating or resetting one who holds more would hand him those rights
+ * (he signs in with the new password), and suspending or cutting down such a
+ * colleague is the owner's call.
+ */
+function checkReach(actor: Actor, target: TeamMember): void {
+  const beyond = PORTAL_PERMS.filter(([k]) => target.perms[k] === true && !can(actor, k));
+  if (beyond.length > 0) throw new ApiError(403, memberAboveYou(beyond.map(([, label]) => label)));
+}
+
 export function teamRoutes(ctx: ServerContext): FastifyPluginAsync {
   return async (plain) => {
     const app = plain.withTypeProvider<TypeBoxTypeProvider>();
@@ -73,14 +84,17 @@ export function teamRoutes(ctx: ServerContext): FastifyPluginAsync {
     app.get('/portal/team', { preHandler: guard }, async (req) => {
       const actor = actorOf(req);
       requirePerm(actor, 'team');
-      return { members: team.members(actor.partyId).map(memberOut), labels: LABELS, max: TEAM_MAX };
+      // The caller's own rights, so the screen offers only the changes he may make.
+      return { members: team.members(actor.partyId).map(memberOut), labels: LABELS, max: TEAM_MAX, own_perms: permsOf(actor) };
     });
 
     app.post('/portal/team', { preHandler: guard, schema: { body: AddBody } }, async (req, reply) => {
       const actor = actorOf(req);
+      if (underReview(actor)) throw new ApiError(403, PMSG.teamAfterApproval);
       requirePerm(actor, 'team');
-      const name = req.body.name.trim().replace(/\s+/g, ' ');
-      if (visibleLength(name) < 3) throw new ApiError(400, PMSG.shortMemberName);
+      const typed = req.body.name.trim();
+      const name = typed.replace(/\s+/g, ' ');
+      if (visibleLength(name) < 3 || hasControlCharacter(typed)) throw new ApiError(400, PMSG.shortMemberName);
       const perms = fullPerms(req.body.perms);
       checkGrant(actor, perms);
       if (team.count(actor.partyId) >= TEAM_MAX) throw new ApiError(409, teamFull(TEAM_MAX));
@@ -121,13 +135,15 @@ export function teamRoutes(ctx: ServerContext): FastifyPluginAsync {
       if (body.perms === undefined && body.active === undefined && body.reset !== true) throw new ApiError(400, PMSG.nothingToChange);
       if (actor.member && target.accountId === actor.account.id) throw new ApiError(403, PMSG.notOwnAccount);
       const perms = body.perms === undefined ? undefined : fullPerms(body.perms);
+      checkReach(actor, target);
       if (perms) checkGrant(actor, perms);
       if (target.rejected) throw new ApiError(409, PMSG.memberRejected);
       if (body.active !== undefined && target.pending) throw new ApiError(409, PMSG.memberPending);
 
       const password = body.reset === true ? firstPassword() : null;
       const passwordHash = password === null ? undefined : await ctx.hasher.hash(password, 'normal');
-      memberOfParty(actor, id);
+      // Read again after the wait: the owner may have raised him meanwhile.
+      checkReach(actor, memberOfParty(actor, id));
       team.update(id, { perms, active: body.active, passwordHash });
       return { ok: true, password };
     });

@@ -158,9 +158,15 @@ describe('each record, from a full answer and from an empty one', () => {
     [
       'PortalTeam',
       portalTeamFromJson,
-      { members: [{ id: 1, name: 'منى' }, null], labels: { fleet: 'العربيات والسواقين', '7': 7 }, max: 20 },
-      { members: [teamAccountFromJson({ id: 1, name: 'منى' })], labels: new Map([['7', '7'], ['fleet', 'العربيات والسواقين']]), max: 20 },
-      { members: [], labels: new Map(), max: 15 },
+      { members: [{ id: 1, name: 'منى' }, null], labels: { fleet: 'العربيات والسواقين', '7': 7 }, max: 20, own_perms: { fleet: true, team: 'true' } },
+      {
+        members: [teamAccountFromJson({ id: 1, name: 'منى' })],
+        labels: new Map([['7', '7'], ['fleet', 'العربيات والسواقين']]),
+        max: 20,
+        ownPerms: new Map([['fleet', true], ['team', false]]),
+      },
+      // A backend that does not tell the user's own permissions leaves everything offered.
+      { members: [], labels: new Map(), max: 15, ownPerms: null },
     ],
     [
       'TeamCreated',

@@ -522,6 +522,12 @@ export interface PortalTeam {
   /** Permission key to its Arabic label, in the backend's order. */
   readonly labels: ReadonlyMap<string, string>;
   readonly max: number;
+  /**
+   * The signed-in user's own permissions, which bound what he may give or
+   * change; null when the backend does not say (then everything is offered
+   * and the backend's refusal is shown).
+   */
+  readonly ownPerms: ReadonlyMap<string, boolean> | null;
 }
 
 export function portalTeamFromJson(m: JsonMap): PortalTeam {
@@ -529,6 +535,7 @@ export function portalTeamFromJson(m: JsonMap): PortalTeam {
     members: _records(m.members, 'team members', teamAccountFromJson),
     labels: _map(m.labels, 'team labels', _s),
     max: _i(m.max, 15),
+    ownPerms: m.own_perms === undefined || m.own_perms === null ? null : _map(m.own_perms, 'team own perms', _flag),
   });
 }
 

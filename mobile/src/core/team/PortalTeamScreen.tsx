@@ -2,6 +2,7 @@ import React, { useEffect, useReducer, useRef, useState } from 'react';
 import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Card, Dialog, FAB, Text, TouchableRipple } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useAuth } from '../accounts';
 import { AuthException } from '../api/errors';
 import type { PortalTeam, TeamAccount, TeamCreated } from '../portal';
 import { ListQuery, SearchFilterBar, type FilterGroup } from '../search';
@@ -23,6 +24,8 @@ export const NAME_TOO_SHORT = 'اكتب اسم الموظف (3 حروف على �
 export const PENDING_LINE = 'الحساب هيشتغل بعد ما الشركة توافق عليه.';
 export const ONCE_ONLY = 'كلمة السر بتظهر مرة واحدة بس. ابعتها للموظف دلوقتي، وهيغيّرها أول ما يدخل.';
 export const TEAM_SEARCH_HINT = 'دوّر بالاسم أو اسم الدخول';
+export const AFTER_APPROVAL = 'الموظفين والصلاحيات بتتفعل بعد اعتماد حسابك. ارفع المستندات المطلوبة، وفريق قالفو هيراجعها ويفعّلك.';
+export const LOCKED_NOTE = 'الصلاحيات اللي انت معندكش مقفولة: تقدر تدّي اللي عندك بس.';
 const NAME_FIELD = 'اسم الموظف';
 
 interface _StateLook {
@@ -48,12 +51,25 @@ const _GROUPS: readonly FilterGroup<TeamAccount>[] = [
   },
 ];
 
+/** An employee changes only a colleague whose permissions are all his own: the labels of those he lacks. */
+export function beyondYou(account: TeamAccount, team: PortalTeam): string[] {
+  const own = team.ownPerms;
+  if (own === null) return [];
+  return [...account.perms].filter(([key, on]) => on && own.get(key) !== true).map(([key]) => team.labels.get(key) ?? key);
+}
+
+export function aboveYouNote(labels: readonly string[]): string {
+  return `عنده صلاحيات انت معندكش (${labels.join('، ')})، فتغيير حسابه بيعمله صاحب الحساب بس.`;
+}
+
 // ---------------------------------------------------------------- permission picker
 
 interface _PickerProps<T> {
   title: string;
   labels: ReadonlyMap<string, string>;
   start: ReadonlyMap<string, boolean>;
+  /** The user's own permissions: he cannot give one he lacks. Null when unknown. */
+  own: ReadonlyMap<string, boolean> | null;
   /** Only for a new employee. */
   askName: boolean;
   /** Sends the choice; the sheet stays open with what was chosen when it fails. */
@@ -62,9 +78,17 @@ interface _PickerProps<T> {
 }
 
 /** A row that is itself the switch, so a screen reader meets one control per permission. */
-function SwitchRow({ label, on, onToggle, disabled }: { label: string; on: boolean; onToggle: () => void; disabled: boolean }) {
+function SwitchRow({ label, on, onToggle, disabled, locked }: { label: string; on: boolean; onToggle: () => void; disabled: boolean; locked: boolean }) {
   return (
-    <TouchableRipple role="switch" aria-checked={on} accessibilityLabel={label} onPress={onToggle} disabled={disabled} style={styles.switchRow}>
+    <TouchableRipple
+      role="switch"
+      aria-checked={on}
+      aria-disabled={disabled || locked}
+      accessibilityLabel={label}
+      onPress={onToggle}
+      disabled={disabled || locked}
+      style={[styles.switchRow, locked ? styles.locked : null]}
+    >
       <View style={styles.switchInner}>
         <Text variant="bodyLarge" style={styles.flex}>
           {label}
@@ -77,12 +101,15 @@ function SwitchRow({ label, on, onToggle, disabled }: { label: string; on: boole
   );
 }
 
-function PermissionPicker<T>({ title, labels, start, askName, submit, close }: _PickerProps<T>) {
+function PermissionPicker<T>({ title, labels, start, own, askName, submit, close }: _PickerProps<T>) {
   const { busy, mounted, run } = useAction();
   const [name, setName] = useState('');
   const [checked, setChecked] = useState(false);
   const [working, setWorking] = useState(() => new Map([...labels.keys()].map((k) => [k, start.get(k) === true])));
   const nameError = askName && name.trim().length < 3 ? NAME_TOO_SHORT : undefined;
+  // One already on stays free to be switched off.
+  const isLocked = (key: string) => own !== null && own.get(key) !== true && working.get(key) !== true;
+  const anyLocked = [...labels.keys()].some((key) => own !== null && own.get(key) !== true);
 
   const save = () => {
     setChecked(true);
@@ -98,6 +125,11 @@ function PermissionPicker<T>({ title, labels, start, askName, submit, close }: _
       <Text variant="titleLarge" style={styles.sheetTitle}>
         {title}
       </Text>
+      {anyLocked ? (
+        <Text variant="bodyMedium" style={styles.note}>
+          {LOCKED_NOTE}
+        </Text>
+      ) : null}
       {askName ? (
         <QvTextField
           label={NAME_FIELD}
@@ -114,6 +146,7 @@ function PermissionPicker<T>({ title, labels, start, askName, submit, close }: _
           label={label}
           on={working.get(key) === true}
           disabled={busy}
+          locked={isLocked(key)}
           onToggle={() => setWorking((m) => new Map(m).set(key, !(m.get(key) === true)))}
         />
       ))}
@@ -191,17 +224,30 @@ function SheetRow({ icon, label, onPress }: { icon: _IconName; label: string; on
   );
 }
 
-function AccountSheet({ account, close }: { account: TeamAccount; close: Close<_Choice> }) {
+function AccountSheet({ account, beyond, close }: { account: TeamAccount; beyond: readonly string[]; close: Close<_Choice> }) {
   const state = accountState(account);
   const canSwitch = !account.pending && !account.rejected;
-  return (
-    <View>
-      <View style={styles.sheetHeader}>
-        <Text variant="titleMedium">{account.name}</Text>
-        <Text variant="bodyMedium" style={{ color: state.color }}>
-          {state.text}
+  const header = (
+    <View style={styles.sheetHeader}>
+      <Text variant="titleMedium">{account.name}</Text>
+      <Text variant="bodyMedium" style={{ color: state.color }}>
+        {state.text}
+      </Text>
+    </View>
+  );
+  if (beyond.length > 0) {
+    return (
+      <View>
+        {header}
+        <Text variant="bodyLarge" style={styles.aboveYou}>
+          {aboveYouNote(beyond)}
         </Text>
       </View>
+    );
+  }
+  return (
+    <View>
+      {header}
       <SheetRow icon="tune" label="الصلاحيات" onPress={() => close('perms')} />
       {canSwitch ? (
         account.active ? (
@@ -247,6 +293,22 @@ function _searchTexts(labels: ReadonlyMap<string, string>) {
 
 /** The owner's employees over the backend's portal team endpoints: accounts, permissions, suspension and resets. */
 export function PortalTeamScreen() {
+  const auth = useAuth();
+  const role = auth.activeRole;
+  // As the account page says: the team opens once the application is approved.
+  if (role !== null && auth.availableRoles.get(role) !== 'active') {
+    return (
+      <View style={styles.centre}>
+        <Text variant="bodyLarge" style={styles.centredText}>
+          {AFTER_APPROVAL}
+        </Text>
+      </View>
+    );
+  }
+  return <PortalTeamList />;
+}
+
+function PortalTeamList() {
   const { portal } = useServices();
   const request = useRequest(() => portal.team());
   const { busy, mounted, run } = useAction();
@@ -298,6 +360,7 @@ export function PortalTeamScreen() {
           title="موظف جديد"
           labels={team.labels}
           start={new Map()}
+          own={team.ownPerms}
           askName
           submit={async (name, perms) => ({ name, created: await portal.addTeamMember(name, perms) })}
           close={close}
@@ -316,7 +379,7 @@ export function PortalTeamScreen() {
 
   const openAccount = (account: TeamAccount) =>
     run(async () => {
-      const choice = await showSheet<_Choice>((close) => <AccountSheet account={account} close={close} />);
+      const choice = await showSheet<_Choice>((close) => <AccountSheet account={account} beyond={beyondYou(account, team)} close={close} />);
       if (choice === undefined || !mounted.current) return;
       if (choice === 'perms') {
         const saved = await showSheet<true>((close) => (
@@ -324,6 +387,7 @@ export function PortalTeamScreen() {
             title={`صلاحيات ${account.name}`}
             labels={team.labels}
             start={account.perms}
+            own={team.ownPerms}
             askName={false}
             submit={async (_name, perms) => {
               await portal.updateTeamMember(account.id, { perms });
@@ -428,6 +492,9 @@ const styles = StyleSheet.create({
   credCode: { fontWeight: '700', fontSize: 16, lineHeight: 28 },
   waiting: { color: QvColors.waiting },
   sheetHeader: { paddingBottom: QvSpace.sm },
+  aboveYou: { paddingVertical: QvSpace.md },
+  note: { color: QvColors.secondaryText, marginBottom: QvSpace.sm },
+  locked: { opacity: 0.45 },
   sheetRow: { minHeight: 52, justifyContent: 'center', borderRadius: QvSpace.sm },
   sheetRowInner: { flexDirection: 'row', alignItems: 'center', paddingVertical: QvSpace.md },
   sheetRowText: { marginStart: QvSpace.lg },

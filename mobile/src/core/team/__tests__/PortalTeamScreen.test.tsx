@@ -6,7 +6,20 @@ import { copyText } from '../../platform/clipboard';
 import { portalTeamFromJson, teamAccountFromJson, teamCreatedFromJson, type PortalService } from '../../portal';
 import { fakePortal, renderApp } from '../../testing/renderApp';
 import { QvColors } from '../../ui/colors';
-import { LOAD_FAILED, NAME_TOO_SHORT, NO_MEMBERS, ONCE_ONLY, PENDING_LINE, PortalTeamScreen, TEAM_SEARCH_HINT, accountState } from '../PortalTeamScreen';
+import { UserAccount } from '../../accounts';
+import {
+  AFTER_APPROVAL,
+  LOAD_FAILED,
+  LOCKED_NOTE,
+  NAME_TOO_SHORT,
+  NO_MEMBERS,
+  ONCE_ONLY,
+  PENDING_LINE,
+  PortalTeamScreen,
+  TEAM_SEARCH_HINT,
+  aboveYouNote,
+  accountState,
+} from '../PortalTeamScreen';
 
 jest.mock('../../platform/clipboard', () => ({ copyText: jest.fn(async () => undefined) }));
 
@@ -331,5 +344,63 @@ describe('the account sheet', () => {
     await act(async () => gate.resolve(null));
     await waitFor(() => expect(screen.getByText('موظف جديد')).toBeEnabled());
     expect(screen.getByRole('button', { name: 'منى كامل' })).toBeEnabled();
+  });
+});
+
+describe("an employee's own permissions", () => {
+  // He may add fleet work and accept jobs, but holds no money permission.
+  const OWN = { 'fleet.manage': true, 'orders.accept': true, 'payments.view': false };
+  const asEmployee = (parts: Partial<PortalService> = {}) =>
+    loaded({ team: jest.fn(async () => portalTeamFromJson({ members: MEMBERS, labels: LABELS, own_perms: OWN })), ...parts });
+
+  it('offers nothing but a note for a colleague who holds a permission he lacks', async () => {
+    await asEmployee();
+    fireEvent.press(screen.getByText('منى كامل'));
+    expect(await screen.findByText(aboveYouNote(['يشوف الحسابات']))).toBeOnTheScreen();
+    for (const row of ['الصلاحيات', 'تفعيل الحساب', 'كلمة سر جديدة']) expect(screen.queryByText(row)).toBeNull();
+  });
+
+  it('offers every change for a colleague within his permissions', async () => {
+    await asEmployee();
+    fireEvent.press(screen.getByText('سيد عثمان'));
+    expect(await screen.findByText('كلمة سر جديدة')).toBeOnTheScreen();
+    expect(screen.getByText('إيقاف الحساب')).toBeOnTheScreen();
+    expect(screen.queryByText(/^عنده صلاحيات انت معندكش/)).toBeNull();
+  });
+
+  it('locks the permissions he lacks in the picker, so they are never sent switched on', async () => {
+    const addTeamMember = jest.fn(async () => teamCreatedFromJson({ username: 'k', password: 'p' }));
+    await asEmployee({ addTeamMember });
+    await openNewEmployee();
+    expect(screen.getByText(LOCKED_NOTE)).toBeOnTheScreen();
+    expect(switchOf('يشوف الحسابات')).toBeDisabled();
+    expect(switchOf('يضيف عربيات')).toBeEnabled();
+    fireEvent.changeText(screen.getByLabelText('اسم الموظف'), 'كريم ناجي');
+    fireEvent.press(switchOf('يشوف الحسابات'));
+    fireEvent.press(switchOf('يضيف عربيات'));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'احفظ' })));
+    expect([...(addTeamMember.mock.calls[0] as unknown as [string, Map<string, boolean>])[1]]).toEqual([
+      ['fleet.manage', true],
+      ['orders.accept', false],
+      ['payments.view', false],
+    ]);
+  });
+
+  it('locks nothing for the owner, who holds every permission', async () => {
+    await loaded({ team: jest.fn(async () => portalTeamFromJson({ members: MEMBERS, labels: LABELS, own_perms: { 'fleet.manage': true, 'orders.accept': true, 'payments.view': true } })) });
+    await openNewEmployee();
+    expect(screen.queryByText(LOCKED_NOTE)).toBeNull();
+    for (const label of Object.values(LABELS)) expect(switchOf(label)).toBeEnabled();
+  });
+});
+
+describe('an owner whose application is under review', () => {
+  it('is told the team opens after approval, with nothing to add and nothing loaded', async () => {
+    const portal = fakePortal({ team: jest.fn(async () => TEAM()) });
+    const account = new UserAccount({ id: 'u2', username: '01212345678', name: 'سامح', roles: [['owner', 'pendingReview']] });
+    renderApp({ services: { portal }, account, content: <PortalTeamScreen /> });
+    expect(await screen.findByText(AFTER_APPROVAL)).toBeOnTheScreen();
+    expect(screen.queryByText('موظف جديد')).toBeNull();
+    expect(portal.team).not.toHaveBeenCalled();
   });
 });
