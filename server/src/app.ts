@@ -3,7 +3,7 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, ty
 import compress from '@fastify/compress';
 import rateLimit from '@fastify/rate-limit';
 import type { Database } from 'better-sqlite3';
-import { connectionOptions, type ConnectionLimits } from './connections';
+import { connectionLimits, connectionOptions, watchConnections, type ConnectionLimits } from './connections';
 import { poolHasher, type ServerContext } from './context';
 import { seedDemo } from './db/demo';
 import { isSeeded, openDb } from './db/schema';
@@ -96,8 +96,9 @@ const JSON_BODY_LIMIT = 64 * 1024;
 
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   const now = options.now ?? Date.now;
+  const limits = connectionLimits(options.connectionLimits);
   const app = Fastify({
-    ...connectionOptions(options.connectionLimits, options.https),
+    ...connectionOptions(limits, options.https),
     logger: options.logger ? { level: options.logger === 'warn' ? 'warn' : 'info', redact: ['req.headers.cookie', 'req.headers.authorization'] } : false,
     bodyLimit: JSON_BODY_LIMIT,
     // Fastify's Ajv coerces by default: an array or a number where a text is
@@ -112,6 +113,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       return reply.code(400).send({ error: MSG.badRequest });
     },
   });
+
+  watchConnections(app, limits);
 
   const dbPath = options.dbPath ?? ':memory:';
   const db = openDb(dbPath);
