@@ -1,9 +1,9 @@
 import { randomBytes } from 'node:crypto';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import compress from '@fastify/compress';
 import rateLimit from '@fastify/rate-limit';
 import type { Database } from 'better-sqlite3';
-import { connectionOptions, type ConnectionLimits } from './connections';
+import { connectionLimits, connectionOptions, watchConnections, type ConnectionLimits } from './connections';
 import { poolHasher, type ServerContext } from './context';
 import { seedDemo } from './db/demo';
 import { isSeeded, openDb } from './db/schema';
@@ -13,7 +13,9 @@ import { PMSG } from './lib/portalMessages';
 import { DeviceCookies } from './lib/deviceCookie';
 import { HashPool } from './lib/hashPool';
 import { totpCode } from './lib/otp';
+import { declaredUploadBytes, UPLOAD_QUOTA, UploadQuota, type UploadQuotaLimits } from './lib/uploadQuota';
 import { createRepos, type Repos } from './repos';
+import { runsBeforeBody } from './sessions';
 import { SignInGuard } from './signinGuard';
 import { authRoutes } from './routes/auth';
 import { driverRoutes } from './routes/driver';
@@ -55,6 +57,8 @@ export interface ServerOptions {
   deviceCookieKey?: string | Buffer;
   /** Receives each e-mailed sign-in code, since there is no mail server; default: the log. */
   onEmailCode?: (username: string, code: string) => void;
+  /** What one account may upload per hour and per day; default UPLOAD_QUOTA. */
+  uploadQuota?: Partial<UploadQuotaLimits>;
 }
 
 /** The folder of the uploaded files of a database file. */
@@ -92,8 +96,9 @@ const JSON_BODY_LIMIT = 64 * 1024;
 
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   const now = options.now ?? Date.now;
+  const limits = connectionLimits(options.connectionLimits);
   const app = Fastify({
-    ...connectionOptions(options.connectionLimits, options.https),
+    ...connectionOptions(limits, options.https),
     logger: options.logger ? { level: options.logger === 'warn' ? 'warn' : 'info', redact: ['req.headers.cookie', 'req.headers.authorization'] } : false,
     bodyLimit: JSON_BODY_LIMIT,
     // Fastify's Ajv coerces by default: an array or a number where a text is
@@ -108,6 +113,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       return reply.code(400).send({ error: MSG.badRequest });
     },
   });
+
+  watchConnections(app, limits);
 
   const dbPath = options.dbPath ?? ':memory:';
   const db = openDb(dbPath);
@@ -154,6 +161,30 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   } satisfies ServerHandle);
   app.decorateRequest('account', null);
   app.decorateRequest('actor', null);
+
+  // The guards that need only the head run before the body is read, and an
+  // upload takes its place in the account's quota there too: a refused upload
+  // costs the server its head, not megabytes of buffering and parsing.
+  const quota = new UploadQuota({ ...UPLOAD_QUOTA, ...options.uploadQuota }, now);
+  const holdUploadPlace = async (req: FastifyRequest, reply: FastifyReply) => {
+    if (!req.account) return;
+    const ticket = quota.reserve(req.account.id, declaredUploadBytes(req.headers['content-length']));
+    reply.raw.once('close', () => ticket.settle(reply.raw.writableFinished && reply.statusCode < 300));
+  };
+  app.addHook('onRoute', (route) => {
+    const listed = (hooks: unknown): unknown[] => (hooks === undefined ? [] : Array.isArray(hooks) ? hooks : [hooks]);
+    const pre = listed(route.preHandler);
+    const early = pre.filter(runsBeforeBody);
+    if (early.length === 0) return;
+    const later = [...(route.config?.upload ? [holdUploadPlace] : [])];
+    route.preHandler = pre.filter((h) => !runsBeforeBody(h)) as typeof route.preHandler;
+    route.onRequest = [...listed(route.onRequest), ...early, ...later] as typeof route.onRequest;
+  });
+  // Answered before its body has all arrived (refused at the head, or cut
+  // for its size): the connection closes, so the rest is neither read nor kept.
+  app.addHook('onSend', async (req, reply) => {
+    if (!req.raw.complete) reply.header('connection', 'close');
+  });
 
   // The app sends its JSON content type on every request, a body-less
   // `logout` too: an empty body is no body, not a parse error.

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, describe, it } from 'node:test';
 import { MSG } from './lib/errors';
-import { call, demo, login, useTestServer } from './testing';
+import { call, demo, login, useTestServer, type Answer } from './testing';
 
 const MINUTE = 60_000;
 
@@ -74,6 +74,33 @@ describe('the owner during a flood of guesses', () => {
     assert.equal(owner.status, 200);
     assert.deepEqual(guesses.map((g) => g.status), [401, 401, 401, 503]);
     assert.deepEqual(order.filter((o) => o !== 'fresh 1'), ['guess 0', 'owner', 'fresh 0', 'guess 1']);
+  });
+
+  it('goes first from a new phone on a new network while the flood fills every other lane; a guessed-at name does not', async () => {
+    const owner = demo('ownerOps');
+    const device = (await login(srv.app, owner.login, owner.password, { area: 'supplier', ip: '10.8.0.1' })).otherCookies[0];
+    // The name of a real account with two wrong tries already: being guessed at.
+    const guessed = demo('shipper');
+    for (const ip of ['10.8.9.1', '10.8.9.2']) assert.equal((await login(srv.app, guessed.login, 'wrong-pass', { ip })).status, 401);
+    const cases = [
+      ['no device cookie, an address never seen', owner, undefined, '10.8.1.1', 'first', 200],
+      ['a device cookie, an address never seen', owner, device, '10.8.1.2', 'first', 200],
+      ['a guess at an account being guessed at', { ...guessed, password: 'wrong-pass' }, undefined, '10.8.1.3', 'refused', 503],
+    ] as const;
+    for (const [n, [what, who, cookie, ip, place, status]] of cases.entries()) {
+      // The order in which the hashed ones were answered (those refused as busy are answered at once).
+      const order: string[] = [];
+      const track = (label: string, p: Promise<Answer>) => p.then((r) => (r.status !== 503 && order.push(label), r));
+      // Unknown names from fresh addresses and from guessing ones: the first runs, the clean and normal lanes fill.
+      const flood = [
+        ...[1, 2, 3].map((k) => `10.8.${2 + n}.${k}`).map((from, i) => track(`fresh ${i}`, login(srv.app, `nobody.f${i}`, 'wrong-pass', { ip: from }))),
+        ...['10.8.9.1', '10.8.9.2'].map((from, i) => track(`guessing ${i}`, login(srv.app, `nobody.g${i}`, 'wrong-pass', { ip: from }))),
+      ];
+      const mine = await track('mine', login(srv.app, who.login, who.password, { area: 'supplier', cookie, ip }));
+      await Promise.all(flood);
+      assert.equal(mine.status, status, what);
+      if (place === 'first') assert.deepEqual(order.slice(0, 2), ['fresh 0', 'mine'], what);
+    }
   });
 
   it('goes first from an address that is not guessing, even without a device cookie', async () => {

@@ -3,7 +3,7 @@ import type { AccountRow, Area, ServerContext } from './context';
 import { ApiError, MSG } from './lib/errors';
 import { noPermission, PMSG } from './lib/portalMessages';
 import type { TeamMember } from './repos/portalTeam';
-import { requestArea, requireSession } from './sessions';
+import { beforeBody, requestArea, requireSession } from './sessions';
 
 /**
  * The rights a party may give an employee, in the order the team screen
@@ -50,7 +50,7 @@ declare module 'fastify' {
  */
 export function portalGuard(ctx: ServerContext, kinds: readonly Area[]) {
   const session = requireSession(ctx);
-  return async (req: FastifyRequest): Promise<void> => {
+  return beforeBody(async (req: FastifyRequest): Promise<void> => {
     await session(req);
     const account = req.account!;
     if (requestArea(req) !== account.area) throw new ApiError(409, MSG.wrongApp, { wrong_app: true, app: account.area });
@@ -67,7 +67,7 @@ export function portalGuard(ctx: ServerContext, kinds: readonly Area[]) {
       return;
     }
     req.actor = { account, partyId: account.party_id, kind: account.area, member };
-  };
+  });
 }
 
 export function actorOf(req: FastifyRequest): Actor {

@@ -104,19 +104,35 @@ export function clearSessionCookie(ctx: ServerContext, req: FastifyRequest, repl
   reply.header('set-cookie', serializeCookie(cookieName(requestArea(req)), '', { maxAgeSeconds: 0, secure: ctx.secureCookies }));
 }
 
+const BEFORE_BODY = Symbol('before the body');
+
 /**
- * preHandler for every path that needs a signed-in account; a blocked account has no live session.
+ * Marks a guard that reads only the request's head. The server runs such
+ * guards as soon as the head has arrived, before a byte of the body is read,
+ * wherever a route lists them: nobody without a session may make it read,
+ * buffer and parse an upload of many megabytes only to be told 401.
+ */
+export function beforeBody<T extends (req: FastifyRequest) => Promise<void>>(guard: T): T {
+  return Object.assign(guard, { [BEFORE_BODY]: true });
+}
+
+export function runsBeforeBody(hook: unknown): boolean {
+  return typeof hook === 'function' && (hook as { [BEFORE_BODY]?: boolean })[BEFORE_BODY] === true;
+}
+
+/**
+ * Guard of every path that needs a signed-in account; a blocked account has no live session.
  * A session opened with a first or reset password is good for nothing but replacing it (and
  * reading who it is): whoever was handed that password, or read it over a shoulder, must not
  * act as the account before its owner has chosen one of his own.
  */
 export function requireSession(ctx: ServerContext, opts: { beforePasswordChange?: boolean } = {}) {
-  return async (req: FastifyRequest): Promise<void> => {
+  return beforeBody(async (req: FastifyRequest): Promise<void> => {
     const session = presentedSession(ctx, req);
     if (!session) throw new ApiError(401, MSG.sessionEnded);
     if (session.account.must_change === 1 && !opts.beforePasswordChange) throw new ApiError(403, MSG.mustChangeFirst);
     req.account = session.account;
-  };
+  });
 }
 
 /** The account set by `requireSession`; a route without that guard is a programming error. */

@@ -9,6 +9,12 @@ export const SIGN_IN_WINDOW_MS = 10 * 60_000;
 export const ACCOUNT_TRIES = 5;
 /** Wrong tries per address, whichever names they tried. */
 export const ADDRESS_TRIES = 30;
+/**
+ * Tries of an account in the window (failed or under way) from which it counts
+ * as being guessed at: its tries lose their place ahead of the unknown names.
+ * One typo of the owner's own does not.
+ */
+export const UNDER_ATTACK_TRIES = 2;
 /** How long an address the account signed in from keeps its place before the guesses. */
 export const KNOWN_ADDRESS_MS = 30 * 24 * 3600_000;
 const KNOWN_ADDRESSES_KEPT = 50_000;
@@ -67,8 +73,9 @@ export class SignInGuard {
   /**
    * Reserves a try for the name before anything slow happens, or refuses with
    * 429. Runs without a wait, so tries sent in parallel are counted one by one.
+   * `exists`: the name is an account's.
    */
-  start(req: FastifyRequest, username: string): Attempt {
+  start(req: FastifyRequest, username: string, exists: boolean): Attempt {
     const accountKey = username.toLowerCase();
     const nonce = this.deviceCookies.presented(req.headers.cookie, username);
     if (nonce !== null) {
@@ -83,13 +90,16 @@ export class SignInGuard {
     const wait = Math.max(this.addresses.blockedFor(req.ip), this.accounts.blockedFor(accountKey));
     if (wait > 0) throw refusal(wait);
     // The phone keeps no device cookie: the address the account signed in from
-    // before stands in for it, for the place in the queue only. Next come
-    // addresses that are not guessing (no failure, no try under way, no try
-    // refused as busy), then the rest: one owner typing his password is not
-    // kept behind a flood from addresses that keep the pool full.
+    // before stands in for it, for the place in the queue only. Next come the
+    // names of real accounts nobody is guessing at (a new phone on a new
+    // network), then addresses that are not guessing (no failure, no try under
+    // way, no try refused as busy), then the rest: one owner typing his
+    // password is not kept behind a flood that keeps the pool full.
     const lane = this.knownAddress(accountKey, req.ip)
       ? 'known'
-      : this.addresses.count(req.ip) === 0 && !this.recentlyBusy(req.ip) ? 'clean' : 'normal';
+      : exists && this.accounts.count(accountKey) < UNDER_ATTACK_TRIES
+        ? 'account'
+        : this.addresses.count(req.ip) === 0 && !this.recentlyBusy(req.ip) ? 'clean' : 'normal';
     const address = this.addresses.reserve(req.ip)!;
     const account = this.accounts.reserve(accountKey)!;
     return this.attempt(lane, req.ip, [account, address], this.accounts, () => this.rememberAddress(accountKey, req.ip));

@@ -36,19 +36,20 @@ describe('hash pool', () => {
     });
     const first = p.derive(job('e'), 'known');
     assert.ok((await refused) instanceof PoolBusyError);
-    assert.deepEqual(p.queued, { known: 1, clean: 0, normal: 2 });
+    assert.deepEqual(p.queued, { known: 1, account: 0, clean: 0, normal: 2 });
     await running;
     assert.equal(refusedEarly, true);
     await Promise.all([...queued, first]);
     assert.equal(p.work, 4 * 2 ** 12 * 8, 'the refused one never ran');
   });
 
-  it('serves its lanes in order: known, clean, normal', async () => {
+  it('serves its lanes in order: known, account, clean, normal', async () => {
     const p = pool(1, 8);
     const order: string[] = [];
     const run = (name: string, lane: Lane) => p.derive(job(name), lane).then(() => order.push(name));
-    await Promise.all([run('n1', 'normal'), run('n2', 'normal'), run('c1', 'clean'), run('n3', 'normal'), run('k1', 'known'), run('c2', 'clean'), run('k2', 'known')]);
-    assert.deepEqual(order, ['n1', 'k1', 'k2', 'c1', 'c2', 'n2', 'n3']);
+    await Promise.all([run('n1', 'normal'), run('n2', 'normal'), run('c1', 'clean'), run('a1', 'account'), run('n3', 'normal'), run('k1', 'known'),
+      run('c2', 'clean'), run('k2', 'known')]);
+    assert.deepEqual(order, ['n1', 'k1', 'k2', 'a1', 'c1', 'c2', 'n2', 'n3']);
   });
 
   it('passes a failed derivation on as an error and keeps serving', async () => {

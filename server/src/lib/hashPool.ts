@@ -35,7 +35,7 @@ interface Slot {
 }
 
 /** In the order they are served. */
-export const LANES = ['known', 'clean', 'normal'] as const;
+export const LANES = ['known', 'account', 'clean', 'normal'] as const;
 export type Lane = (typeof LANES)[number];
 
 /**
@@ -44,13 +44,14 @@ export type Lane = (typeof LANES)[number];
  * other piece of async work; here at most `size` hashes run at once, each lane
  * holds at most `queueLimit` waiting ones, and a hash beyond that is refused
  * at once rather than left to wait for seconds. Lanes are served in order:
- * `known` (a device the account knows, a signed-in password change), `clean`
- * (an address that is not guessing), then `normal`, so a flood of guesses does
- * not keep the owner waiting.
+ * `known` (a device the account knows, a signed-in password change), `account`
+ * (a name that exists and is not being guessed at), `clean` (an address that
+ * is not guessing), then `normal`, so a flood of guesses does not keep the
+ * owner waiting.
  */
 export class HashPool {
   private readonly slots: Slot[] = [];
-  private readonly waiting: Record<Lane, Task[]> = { known: [], clean: [], normal: [] };
+  private readonly waiting = Object.fromEntries(LANES.map((lane) => [lane, [] as Task[]])) as Record<Lane, Task[]>;
   private closed = false;
   /** Cost (N·r·p) of every derivation handed to a worker so far, for tests that compare the work of two requests. */
   work = 0;
@@ -65,7 +66,7 @@ export class HashPool {
 
   /** Waiting hashes (not the running ones), per lane. */
   get queued(): Record<Lane, number> {
-    return { known: this.waiting.known.length, clean: this.waiting.clean.length, normal: this.waiting.normal.length };
+    return Object.fromEntries(LANES.map((lane) => [lane, this.waiting[lane].length])) as Record<Lane, number>;
   }
 
   derive(job: ScryptJob, lane: Lane = 'normal'): Promise<Buffer> {

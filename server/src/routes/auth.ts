@@ -115,18 +115,30 @@ function checkSecondFactor(ctx: ServerContext, account: AccountRow, body: LoginB
   }
 }
 
+/** Runs `work` once every earlier work of the same key has settled. */
+function oneAtATime<T>(queue: Map<string, Promise<unknown>>, key: string, work: () => Promise<T>): Promise<T> {
+  const run = (queue.get(key) ?? Promise.resolve()).then(work);
+  const settled = run.catch(() => undefined);
+  queue.set(key, settled);
+  void settled.then(() => {
+    if (queue.get(key) === settled) queue.delete(key);
+  });
+  return run;
+}
+
 export function authRoutes(ctx: ServerContext): FastifyPluginAsync {
   return async (plain) => {
     const app = plain.withTypeProvider<TypeBoxTypeProvider>();
     const { accounts } = ctx.repos;
+    const signingUp = new Map<string, Promise<unknown>>();
 
     app.post('/login', { schema: { body: LoginBody }, config: FLOOD_GUARD }, async (req, reply) => {
       const { body } = req;
       const username = normalizeLoginName(body.username);
-      // Counted before the slow check, so parallel guesses cannot all get through it.
-      const attempt = ctx.guard.start(req, username);
-
       const account = username ? accounts.byUsername(username) : undefined;
+      // Counted before the slow check, so parallel guesses cannot all get through it.
+      const attempt = ctx.guard.start(req, username, account !== undefined);
+
       // An unknown name is checked against a dummy at the same cost: the time taken tells nothing.
       const passwordOk = await attempt.check((lane) => ctx.hasher.verify(body.password, account?.password_hash ?? DUMMY_HASH, lane));
       if (!account || !passwordOk) {
@@ -172,38 +184,43 @@ export function authRoutes(ctx: ServerContext): FastifyPluginAsync {
       if (visible < 3) throw new ApiError(400, MSG.shortName);
       if (!phone) throw new ApiError(400, MSG.badPhone);
       if (body.password.length < 8) throw new ApiError(400, MSG.shortPassword);
-      if (accounts.byUsername(phone)) throw new ApiError(409, MSG.duplicatePhone);
+      // Sign-ups of one number wait for each other: of a burst, the first is
+      // hashed and stored and the others are told the number is taken, rather
+      // than each taking a place in the hashing queue and being told it is busy.
+      return oneAtATime(signingUp, phone, async () => {
+        if (accounts.byUsername(phone)) throw new ApiError(409, MSG.duplicatePhone);
 
-      const hash = await ctx.hasher.hash(body.password, 'normal');
-      const now = ctx.now();
-      let accountId: number;
-      try {
-        accountId = ctx.repos.transaction(() => {
-          const id = accounts.create({
-            area: body.kind,
-            name,
-            phone,
-            address: body.address?.trim() || null,
-            referredBy: body.agent?.trim() || null,
-            passwordHash: hash,
-            applicant: body.kind !== 'client',
-            at: new Date(now).toISOString(),
+        const hash = await ctx.hasher.hash(body.password, 'normal');
+        const now = ctx.now();
+        let accountId: number;
+        try {
+          accountId = ctx.repos.transaction(() => {
+            const id = accounts.create({
+              area: body.kind,
+              name,
+              phone,
+              address: body.address?.trim() || null,
+              referredBy: body.agent?.trim() || null,
+              passwordHash: hash,
+              applicant: body.kind !== 'client',
+              at: new Date(now).toISOString(),
+            });
+            // What the form showed beside its box, so the legal gate does not ask again.
+            if (body.accept_legal !== false) {
+              const shown = ctx.repos.legal.current(SIGN_UP_TEXTS_AUDIENCE, now).filter((d) => SIGN_UP_TEXTS.includes(d.kind));
+              ctx.repos.legal.accept(id, shown, now);
+            }
+            return id;
           });
-          // What the form showed beside its box, so the legal gate does not ask again.
-          if (body.accept_legal !== false) {
-            const shown = ctx.repos.legal.current(SIGN_UP_TEXTS_AUDIENCE, now).filter((d) => SIGN_UP_TEXTS.includes(d.kind));
-            ctx.repos.legal.accept(id, shown, now);
-          }
-          return id;
-        });
-      } catch (err) {
-        if (err instanceof DuplicateAccountError) throw new ApiError(409, MSG.duplicatePhone);
-        throw err;
-      }
-      ctx.guard.signedUp(req, phone);
-      startSession(ctx, req, reply, accountId, true, [ctx.guard.deviceCookieFor(phone)]);
-      reply.code(201);
-      return { ok: true };
+        } catch (err) {
+          if (err instanceof DuplicateAccountError) throw new ApiError(409, MSG.duplicatePhone);
+          throw err;
+        }
+        ctx.guard.signedUp(req, phone);
+        startSession(ctx, req, reply, accountId, true, [ctx.guard.deviceCookieFor(phone)]);
+        reply.code(201);
+        return { ok: true };
+      });
     });
 
     app.post('/logout', async (req, reply) => {
@@ -216,7 +233,7 @@ export function authRoutes(ctx: ServerContext): FastifyPluginAsync {
       const account = accountOf(req);
       const { body } = req;
       if (body.new.length < 8) throw new ApiError(400, MSG.shortPassword);
-      const attempt = ctx.guard.start(req, account.username);
+      const attempt = ctx.guard.start(req, account.username, true);
       // Signed in already: the change waits with the known devices, before any guess.
       const oldOk = await attempt.check(() => ctx.hasher.verify(body.old, account.password_hash, 'known'));
       if (!oldOk) {

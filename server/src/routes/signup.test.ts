@@ -65,6 +65,24 @@ describe('signup', () => {
   });
 });
 
+describe('a burst of sign-ups of one number', () => {
+  // The server's usual hashing pool: two workers and a short queue.
+  const burst = useTestServer();
+
+  it('makes one account and tells every other sign-up that the number is taken, none that the server is busy', async () => {
+    const body = { kind: 'driver', name: 'سيد متولي', phone: '01005559999', password: 'secret-123' };
+    // From many addresses, as a thousand phones would send them.
+    const answers = await Promise.all(Array.from({ length: 1000 }, (_, i) =>
+      call(burst.app, 'POST', '/api/signup', { body, area: 'driver', ip: `10.40.${Math.floor(i / 250)}.${i % 250}` })));
+    const statuses = answers.map((a) => a.status);
+    assert.equal(statuses.filter((s) => s === 201).length, 1);
+    assert.equal(statuses.filter((s) => s === 409).length, 999, JSON.stringify([...new Set(statuses)]));
+    assert.ok(answers.filter((a) => a.status === 409).every((a) => a.body.error === MSG.duplicatePhone));
+    const rows = burst.app.qv.db.prepare('SELECT COUNT(*) AS n FROM accounts WHERE username = ?').get(body.phone) as { n: number };
+    assert.equal(rows.n, 1);
+  });
+});
+
 describe('terms accepted on the registration form', () => {
   it('are recorded with the account, so the legal gate has nothing to ask', async () => {
     // The body exactly as the app's registration sends it: the ticked box is implied.
