@@ -239,8 +239,8 @@ describe('driver trip stages and proof of delivery', () => {
     const docsBefore = snapshot(srv.app, ['shared_docs', 'files']);
     const big = 'A'.repeat((Math.ceil(MAX_UPLOAD_BYTES / 3) + 1) * 4);
     const cases: [string, Record<string, unknown>, string | undefined, number, string][] = [
-      ['a PDF', { data: FILES.pdf }, undefined, 400, DMSG.podImageOnly],
-      ['not an image at all', { data: Buffer.from('hello world!').toString('base64') }, undefined, 400, PMSG.badFile],
+      ['a PDF', { data: FILES.pdf }, undefined, 400, DMSG.podPdf],
+      ['a text file', { data: Buffer.from('hello world!').toString('base64') }, undefined, 400, DMSG.podNotAPicture],
       ['over 10 MB', { data: big }, undefined, 413, PMSG.fileTooLarge],
       ["another driver's trip", { data: FILES.jpeg }, other, 404, MSG.notFound],
       ['his own trip not delivered', { data: FILES.jpeg, code: (await d.home(other)).current.code }, other, 409, DMSG.podNotYet],
