@@ -11,7 +11,7 @@ import { AgentClientPanel } from '../core/agent';
 import { RequiredDocumentsView, VehicleTypeGallery } from '../core/vehicles';
 import { OnboardingDocsView, PortalLoader } from '../core/portal';
 import { _DriverPanel, _MoneyTab, DriverTripTab, LocationSharer, PointRelay } from '../core/driver';
-import { TrackingMapView } from '../core/tracking';
+import { TrackingMapView, trackingStartOf } from '../core/tracking';
 import { _OwnerPanel } from './OwnerPanel';
 import { _AgentPanel } from './AgentPanel';
 import { QvShell, type DrawerEntry, type ShellTab } from '../core/ui/QvShell';
@@ -161,7 +161,7 @@ function rolePanel(role: AppRole, active: boolean): React.ReactNode {
 /** The driver's trip, or the live map for every other role. */
 function secondTab(role: AppRole): React.ReactNode {
   if (role === 'driver') return <DriverTripTab />;
-  return <TrackingMapView />;
+  return <TrackingMapView from={trackingStartOf(role)} />;
 }
 
 function moneyTab(role: AppRole): React.ReactNode {

@@ -391,6 +391,11 @@ const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX sos_reports_party ON sos_reports(driver_party_id, at);
   `,
+  // A trip's points in the order they count: a fix time ahead of the point's
+  // arrival counts from the arrival.
+  `
+  CREATE INDEX track_points_seen ON track_points(shipment_id, min(t, received_at));
+  `,
 ];
 
 export function migrate(db: Db): void {

@@ -35,15 +35,16 @@ const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
 /**
  * The file of an upload's `data`: standard Base64 with padding. Its decoded
  * size is known from the text's length, so an oversized file is refused
- * before anything is decoded.
+ * before anything is decoded. `unknownKind` is the refusal of a file that is
+ * none of the kinds taken, worded for the route.
  */
-export function decodeUpload(data: string): Upload {
+export function decodeUpload(data: string, unknownKind: string = PMSG.badFile): Upload {
   const padding = data.endsWith('==') ? 2 : data.endsWith('=') ? 1 : 0;
   if (data.length % 4 !== 0 || !BASE64.test(data)) throw new ApiError(400, PMSG.unreadableFile);
   if ((data.length / 4) * 3 - padding > MAX_UPLOAD_BYTES) throw new ApiError(413, PMSG.fileTooLarge);
   const bytes = Buffer.from(data, 'base64');
   const kind = sniff(bytes);
-  if (!kind) throw new ApiError(400, PMSG.badFile);
+  if (!kind) throw new ApiError(400, unknownKind);
   return { bytes, kind, mime: MIME[kind] };
 }
 

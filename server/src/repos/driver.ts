@@ -31,6 +31,22 @@ const WARN_WITHIN_DAYS = 30;
 const POD_OPEN_MS = 3 * DAY;
 /** A trip's position older than this is no live position any more. */
 export const LIVE_RECENT_MS = 12 * 60 * MINUTE;
+/** A point taken this long before it reaches the server is no position worth keeping (a clock reset to 1970, for one). */
+export const POINT_MAX_AGE_MS = 2 * DAY;
+/**
+ * After the delivery, points taken on the trip still join its path while they
+ * arrive this soon: the batch the app sends right after the confirmation.
+ * Whatever comes later would change a path the owner and the client have
+ * already seen as final.
+ */
+export const AFTER_DELIVERY_MS = 5 * MINUTE;
+/**
+ * The order of a trip's points: the fix time, unless it is ahead of the time
+ * the point arrived, which a phone's wrong clock makes. Such a point counts
+ * from its arrival, so it cannot hold the live position against the real
+ * later ones. The same expression is indexed.
+ */
+const SEEN_AT = 'min(t, received_at)';
 /** The most pairs of a trip's path in an answer; a longer path is thinned evenly. */
 export const PATH_MAX = 500;
 const HISTORY_SIZE = 5;
@@ -213,10 +229,9 @@ export class DriverRepo {
     const money = this.db.prepare('SELECT custody, tip_client, tip_company FROM trip_money WHERE shipment_id = ?').get(s.id) as
       | { custody: number; tip_client: number; tip_company: number }
       | undefined;
-    const latest = this.db.prepare('SELECT lat, lng, speed, t FROM track_points WHERE shipment_id = ? ORDER BY t DESC LIMIT 1')
-      .get(s.id) as PointRow | undefined;
+    const latest = this.latestPoint(s.id);
     const path = withPath
-      ? thinPath(this.db.prepare('SELECT lat, lng FROM track_points WHERE shipment_id = ? ORDER BY t').raw().all(s.id) as [number, number][])
+      ? thinPath(this.db.prepare(`SELECT lat, lng FROM track_points WHERE shipment_id = ? ORDER BY ${SEEN_AT}, t`).raw().all(s.id) as [number, number][])
       : [];
     return {
       code: s.code,
@@ -239,6 +254,12 @@ export class DriverRepo {
       cancelled: s.status === SHIPMENT_STATUS.cancelled,
       start_date: cairoDate(Date.parse(s.created_at)),
     };
+  }
+
+  /** The trip's live position: its latest point, with a fix time ahead of its arrival counted from the arrival. */
+  private latestPoint(shipmentId: number): PointRow | undefined {
+    return this.db.prepare(`SELECT lat, lng, speed, ${SEEN_AT} AS t FROM track_points WHERE shipment_id = ? ORDER BY ${SEEN_AT} DESC, t DESC LIMIT 1`)
+      .get(shipmentId) as PointRow | undefined;
   }
 
   podCount(shipmentId: number): number {
@@ -265,19 +286,27 @@ export class DriverRepo {
 
   /**
    * Stores the points not stored before (one per driver and fix time). They
-   * belong to his trip under way; once it is delivered, those taken before
-   * the delivery still belong to it. `ended`: no trip wants points now.
+   * belong to his trip under way when taken since it began; once it is
+   * delivered, those taken on it that arrive right after the delivery still
+   * do. A fix time far in the past, or before the trip under way began, is no
+   * position of it: such a point is left out, and the batch is answered all
+   * the same so the phone does not send it again. `ended`: no trip wants points now.
    */
   storePoints(driverId: number, points: readonly TrackPoint[], nowMs: number): { stored: number; ended: boolean } {
     return this.db.transaction(() => {
       const running = this.running(driverId);
       const last = running ? undefined : this.lastDelivered(driverId);
       const deliveredMs = last ? Date.parse(last.delivered_at!) : -Infinity;
+      const lastTakes = last !== undefined && nowMs - deliveredMs <= AFTER_DELIVERY_MS;
       const insert = this.db.prepare(`INSERT OR IGNORE INTO track_points (driver_id, shipment_id, t, lat, lng, acc, speed, received_at)
         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`);
+      const oldest = nowMs - POINT_MAX_AGE_MS;
+      const runningSince = running ? Date.parse(running.created_at) : -Infinity;
       let stored = 0;
       for (const p of points) {
-        const trip = running?.id ?? (last && p.t <= deliveredMs ? last.id : null);
+        if (p.t < oldest || p.t < runningSince) continue;
+        const onLast = lastTakes && p.t <= deliveredMs && p.t >= Date.parse(last!.created_at);
+        const trip = running?.id ?? (onLast ? last!.id : null);
         stored += insert.run(driverId, trip, p.t, p.lat, p.lng, p.acc, p.speed, nowMs).changes;
       }
       return { stored, ended: running === undefined };
@@ -342,9 +371,10 @@ export class DriverRepo {
 
   /** The live position of each trip under way of the party (as owner or as client) whose truck sent a point lately, by code. */
   liveOfParty(partyId: number, nowMs: number): Map<string, Live> {
-    const rows = this.db.prepare(`SELECT s.code, p.lat, p.lng, p.speed, p.t FROM shipments s
-      JOIN track_points p ON p.id = (SELECT q.id FROM track_points q WHERE q.shipment_id = s.id ORDER BY q.t DESC LIMIT 1)
-      WHERE (s.supplier_party_id = ? OR s.client_party_id = ?) AND (s.stage IS NULL OR s.stage < 3) AND s.status <> ? AND p.t >= ?`)
+    const rows = this.db.prepare(`SELECT s.code, p.lat, p.lng, p.speed, min(p.t, p.received_at) AS t FROM shipments s
+      JOIN track_points p ON p.id = (SELECT q.id FROM track_points q WHERE q.shipment_id = s.id ORDER BY min(q.t, q.received_at) DESC, q.t DESC LIMIT 1)
+      WHERE (s.supplier_party_id = ? OR s.client_party_id = ?) AND (s.stage IS NULL OR s.stage < 3) AND s.status <> ?
+        AND min(p.t, p.received_at) >= ?`)
       .all(partyId, partyId, SHIPMENT_STATUS.cancelled, nowMs - LIVE_RECENT_MS) as (PointRow & { code: string })[];
     return new Map(rows.map((r) => [r.code, liveOf(r, nowMs)]));
   }
@@ -354,8 +384,7 @@ export class DriverRepo {
     const rows = this.db.prepare(`SELECT ${TRIP_COLUMNS} FROM shipments WHERE agent_party_id = ? ORDER BY created_at DESC, id DESC`)
       .all(agentPartyId) as TripRow[];
     return rows.filter(isRunning).map((s) => {
-      const latest = this.db.prepare('SELECT lat, lng, speed, t FROM track_points WHERE shipment_id = ? ORDER BY t DESC LIMIT 1')
-        .get(s.id) as PointRow | undefined;
+      const latest = this.latestPoint(s.id);
       const live = latest && latest.t >= nowMs - LIVE_RECENT_MS ? liveOf(latest, nowMs) : undefined;
       return {
         code: s.code,

@@ -7,11 +7,12 @@ import { DMSG } from '../lib/driverMessages';
 import { MSG } from '../lib/errors';
 import { PMSG } from '../lib/portalMessages';
 import { MAX_UPLOAD_BYTES } from '../lib/uploads';
-import { PATH_MAX } from '../repos/driver';
+import { AFTER_DELIVERY_MS, PATH_MAX, POINT_MAX_AGE_MS } from '../repos/driver';
 import { call, useTestServer, type TestServer } from '../testing';
 import { cookies, FILES, snapshot } from '../testingPortal';
 
 const MINUTE = 60_000;
+const HOUR = 60 * MINUTE;
 const DAY = 24 * 60 * MINUTE;
 
 /**
@@ -95,7 +96,7 @@ describe('driver points', () => {
 
   it('takes the edges of every bound, and a full batch of the longest numbers a phone writes', async () => {
     const now = srv.clock.now();
-    const edges = [point({ lat: 90, lng: 180, acc: 0, speed: 0, t: now + 10 * MINUTE }), point({ lat: -90, lng: -180, t: 0 })];
+    const edges = [point({ lat: 90, lng: 180, acc: 0, speed: 0, t: now + 10 * MINUTE }), point({ lat: -90, lng: -180, t: now - MINUTE })];
     assert.deepEqual((await d.post('points', { points: edges })).body, { ok: true, stored: 2, ended: false });
     const long = Array.from({ length: 1000 }, (_, i) => ({
       lat: -29.123456789012345, lng: -31.123456789012345, acc: 1.2345678901234567e-7, speed: 13.399999618530273, t: now - 1000 - i,
@@ -118,7 +119,7 @@ describe('driver points', () => {
   });
 
   it("puts his points on his trip's path in time order, thinned to at most 500 pairs, and its latest as the live position", async () => {
-    const cookie = otherDriver(srv.app, srv.clock.now(), true);
+    const cookie = otherDriver(srv.app, srv.clock.now() - HOUR, true);
     const now = srv.clock.now();
     // Sent newest first, as a resent batch may be.
     const points = Array.from({ length: 1200 }, (_, i) => point({ t: now - i * 1000, lat: 30 + (1200 - i) / 1e4, speed: 7 }));
@@ -130,6 +131,54 @@ describe('driver points', () => {
     assert.deepEqual([trip.path[0], trip.path.at(-1)], [[30.0001, 31.2], [30.12, 31.2]]);
     assert.ok(trip.path.every((p: number[], i: number) => i === 0 || p[0] > trip.path[i - 1][0]), 'in time order');
     assert.deepEqual(trip.live, { lat: 30.12, lng: 31.2, speed: 7, at: new Date(now).toISOString(), age_min: 3 });
+  });
+
+  it('leaves out fix times far in the past or before his trip began, and takes the rest of the batch', async () => {
+    const now = srv.clock.now();
+    const cookie = otherDriver(srv.app, now - HOUR, true);
+    const good = point({ t: now - MINUTE, lat: 30.5 });
+    const batch = [
+      point({ t: 0, lat: 1 }),
+      point({ t: now - POINT_MAX_AGE_MS - 1, lat: 2 }),
+      point({ t: now - HOUR - 1, lat: 3 }),
+      good,
+      point({ t: now - HOUR, lat: 30.4 }),
+    ];
+    const res = await d.post('points', { points: batch }, cookie);
+    assert.deepEqual([res.status, res.body], [200, { ok: true, stored: 2, ended: false }]);
+    assert.deepEqual((await d.home(cookie)).current.path, [[30.4, 31.2], [30.5, 31.2]]);
+  });
+
+  it('counts a fix time ahead of the server from its arrival, so a later real point takes the live position', async () => {
+    const start = srv.clock.now();
+    const cookie = otherDriver(srv.app, start - HOUR, true);
+    const code = (await d.home(cookie)).current.code;
+    // A phone's clock nine minutes fast, then the real position 80 km on a minute later.
+    await d.post('points', { points: [point({ t: start + 9 * MINUTE, lat: 30.1 })] }, cookie);
+    srv.clock.advance(MINUTE);
+    await d.post('points', { points: [point({ t: srv.clock.now(), lat: 30.82 })] }, cookie);
+    const trip = (await d.home(cookie)).current;
+    assert.deepEqual([trip.live.lat, trip.live.at], [30.82, new Date(srv.clock.now()).toISOString()]);
+    assert.deepEqual(trip.path, [[30.1, 31.2], [30.82, 31.2]]);
+    const owner = await call(srv.app, 'GET', '/api/portal/home', { cookie: await d.signedIn('owner'), area: 'supplier' });
+    assert.equal(owner.body.shipments.find((s: { code: string }) => s.code === code).live.lat, 30.82);
+  });
+
+  it("keeps a delivered trip's path as it was once the batch after the delivery is in", async () => {
+    const cookie = otherDriver(srv.app, srv.clock.now() - HOUR, true);
+    await d.post('points', { points: [point({ t: srv.clock.now() - 2 * MINUTE, lat: 30.2 })] }, cookie);
+    for (const to of ['تم التحميل', 'في الطريق', 'تم التسليم']) assert.equal((await d.post('status', { to }, cookie)).status, 200, to);
+    const deliveredAt = srv.clock.now();
+    // What the phone sends right after the confirmation still belongs to the trip.
+    srv.clock.advance(20_000);
+    await d.post('points', { points: [point({ t: deliveredAt - 1000, lat: 30.3 })] }, cookie);
+    const final = (await d.home(cookie)).current.path;
+    assert.deepEqual(final, [[30.2, 31.2], [30.3, 31.2]]);
+    // A backlog that turns up later, taken before the delivery or after it, does not move it.
+    srv.clock.advance(AFTER_DELIVERY_MS);
+    const late = await d.post('points', { points: [point({ t: deliveredAt - 30_000, lat: 30.25 }), point({ t: srv.clock.now(), lat: 30.9 })] }, cookie);
+    assert.deepEqual([late.status, late.body.stored], [200, 2]);
+    assert.deepEqual((await d.home(cookie)).current.path, final);
   });
 });
 
@@ -190,8 +239,8 @@ describe('driver trip stages and proof of delivery', () => {
     const docsBefore = snapshot(srv.app, ['shared_docs', 'files']);
     const big = 'A'.repeat((Math.ceil(MAX_UPLOAD_BYTES / 3) + 1) * 4);
     const cases: [string, Record<string, unknown>, string | undefined, number, string][] = [
-      ['a PDF', { data: FILES.pdf }, undefined, 400, DMSG.podImageOnly],
-      ['not an image at all', { data: Buffer.from('hello world!').toString('base64') }, undefined, 400, PMSG.badFile],
+      ['a PDF', { data: FILES.pdf }, undefined, 400, DMSG.podPdf],
+      ['a text file', { data: Buffer.from('hello world!').toString('base64') }, undefined, 400, DMSG.podNotAPicture],
       ['over 10 MB', { data: big }, undefined, 413, PMSG.fileTooLarge],
       ["another driver's trip", { data: FILES.jpeg }, other, 404, MSG.notFound],
       ['his own trip not delivered', { data: FILES.jpeg, code: (await d.home(other)).current.code }, other, 409, DMSG.podNotYet],

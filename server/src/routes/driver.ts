@@ -106,8 +106,9 @@ export function driverRoutes(ctx: ServerContext): FastifyPluginAsync {
       const now = ctx.now();
       const trip = trips.podTrip(actor.partyId, req.body.code, now);
       if (!trip.open) throw new ApiError(409, DMSG.podNotYet);
-      const { file, name } = fileOf(req.body);
-      if (file.mime !== 'image/jpeg' && file.mime !== 'image/png') throw new ApiError(400, DMSG.podImageOnly);
+      // A proof is a photo: the sentence says so, and names a PDF for what it is.
+      const { file, name } = fileOf(req.body, DMSG.podNotAPicture);
+      if (file.mime === 'application/pdf') throw new ApiError(400, DMSG.podPdf);
       return { pod: trips.addPod(trip, actor.partyId, actor.account.id, file, name, now) };
     });
 

@@ -29,8 +29,8 @@ export const FileMembers = {
 };
 
 /** The file of an upload, checked, and the name to show it under. */
-export function fileOf(body: { name: string; data: string }): { file: StoredFile; name: string } {
-  const upload = decodeUpload(body.data);
+export function fileOf(body: { name: string; data: string }, unknownKind?: string): { file: StoredFile; name: string } {
+  const upload = decodeUpload(body.data, unknownKind);
   return { file: { bytes: upload.bytes, mime: upload.mime }, name: displayName(body.name, upload.kind) };
 }
 

@@ -1,4 +1,4 @@
-import { defaultTransport, type HttpResponse, type HttpTransport } from '../platform/http';
+import { defaultTransport, type HttpResponse, type HttpTransport, type UploadProgress } from '../platform/http';
 import { secureStore, type KeyValueStore } from '../platform/secureStore';
 import { ApiException, AuthException, FormatError, NO_CONNECTION_MESSAGE, type JsonMap } from './errors';
 import { encodeJson } from './json';
@@ -168,8 +168,9 @@ export class ApiClient {
     return this.send('GET', path);
   }
 
-  post(path: string, body?: JsonMap): Promise<unknown> {
-    return this.send('POST', path, body);
+  /** `onUploadProgress` follows the body on its way out: an upload's bar. */
+  post(path: string, body?: JsonMap, options?: { onUploadProgress?: UploadProgress }): Promise<unknown> {
+    return this.send('POST', path, body, options?.onUploadProgress);
   }
 
   put(path: string, body: JsonMap): Promise<unknown> {
@@ -186,7 +187,7 @@ export class ApiClient {
     return this.baseUrl + '/api/' + path;
   }
 
-  private async send(method: 'GET' | 'POST' | 'PUT', path: string, body?: JsonMap): Promise<unknown> {
+  private async send(method: 'GET' | 'POST' | 'PUT', path: string, body?: JsonMap, onUploadProgress?: UploadProgress): Promise<unknown> {
     const session = await this.getSession();
     const headers = {
       Accept: 'application/json',
@@ -202,6 +203,7 @@ export class ApiClient {
         headers,
         body: body === undefined ? undefined : encodeJson(body),
         headTimeoutMs: this.headTimeoutMs,
+        ...(onUploadProgress ? { onUploadProgress } : {}),
       });
       text = await response.text();
     } catch {

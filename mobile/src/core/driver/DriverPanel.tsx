@@ -4,6 +4,7 @@ import { Button, Card, Dialog, IconButton, ProgressBar, Text, TouchableRipple } 
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { AuthException } from '../api/errors';
 import { pickImage } from '../platform/imagePicker';
+import { UPLOAD_PICTURE } from '../platform/pickedImage';
 import { DocsScreen, QuickActionsRow, StatsCard, showTripDocUpload, uploadFileName, usePortalFlow, type QuickAction } from '../portal';
 import { CodeText, isolateLtr } from '../ui/CodeText';
 import { QvColors, withOpacity } from '../ui/colors';
@@ -13,6 +14,7 @@ import { pushPage } from '../ui/pages';
 import { useServices } from '../ui/services';
 import { QvShapes, QvSpace } from '../ui/theme';
 import { textSize } from '../ui/typescale';
+import { sendWithProgress } from '../ui/UploadDialog';
 import { DriverMoneyScreen } from './DriverMoneyScreen';
 import {
   clockText,
@@ -144,7 +146,7 @@ function DriverPanel({ sharer, relay }: DriverPanelProps) {
     }
     let picked;
     try {
-      picked = await pickImage({ source: 'camera', quality: 70, maxWidth: 1800 });
+      picked = await pickImage({ source: 'camera', ...UPLOAD_PICTURE });
     } catch (e) {
       if (e instanceof AuthException && mounted.current) showError(e.message);
       return;
@@ -152,8 +154,13 @@ function DriverPanel({ sharer, relay }: DriverPanelProps) {
     if (!picked || !mounted.current) return;
     const photo = picked;
     await run(async () => {
-      const count = await driver.uploadPod(t.code, uploadFileName(photo.name), { base64: photo.base64 });
-      if (mounted.current) showMessage(`اترفعت الصورة (${count}). شكراً!`);
+      // A failure is told in the upload's dialog, which keeps the photo to send again.
+      const upload = await sendWithProgress(
+        (onProgress) => driver.uploadPod(t.code, uploadFileName(photo.name), { base64: photo.base64 }, onProgress),
+        { preview: photo.base64 },
+      );
+      if (!upload.sent) return;
+      if (mounted.current) showMessage(`اترفعت الصورة (${upload.value}). شكراً!`);
       if (mounted.current) await reload();
     });
   };
@@ -221,7 +228,13 @@ function DriverPanel({ sharer, relay }: DriverPanelProps) {
         />
       </View>
       <View style={styles.gap}>
-        {state.status === 'loading' ? (
+        {/* A reload keeps what it shows in place, so the page keeps its scroll place (after a stage, at the next one's button). */}
+        {state.status === 'loading' && home ? (
+          <View style={styles.reloading} testID="driver-reloading">
+            <ProgressBar indeterminate color={QvColors.ink} accessibilityLabel="بنحدّث رحلتك" />
+          </View>
+        ) : null}
+        {state.status === 'loading' && !home ? (
           <Card mode="outlined" style={QvShapes.card} testID="driver-loading">
             <View style={styles.loading}>
               <ProgressBar indeterminate color={QvColors.ink} accessibilityLabel="بنحمّل رحلتك" />
@@ -525,6 +538,7 @@ const styles = StyleSheet.create({
   subtitle: { color: QvColors.secondaryText, marginTop: QvSpace.xxs },
   offline: { backgroundColor: withOpacity(QvColors.warningBg, 0.25) },
   loading: { padding: QvSpace.lg },
+  reloading: { position: 'absolute', top: -QvSpace.sm, width: '100%' },
   textAction: { minHeight: 48, justifyContent: 'center' },
   trip: { padding: QvSpace.lg },
   tripHead: { flexDirection: 'row', alignItems: 'center' },

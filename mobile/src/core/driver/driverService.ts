@@ -2,6 +2,7 @@ import type { ApiClient } from '../api/ApiClient';
 import { encodeBase64Async } from '../api/base64';
 import { ApiException, AuthException, FormatError, type JsonMap } from '../api/errors';
 import { _s, isObject } from '../api/readers';
+import type { UploadProgress } from '../platform/http';
 import { parseDateTime, type FileContent } from '../portal';
 import { DRIVER_HOME_CACHE_KEY } from './driverBackend';
 import {
@@ -23,8 +24,8 @@ export interface DriverService {
   /** False once the backend wants no more points for the trip (it has ended). */
   sendPoints(points: readonly TrackPoint[]): Promise<boolean>;
   sos(reason: string, lat?: number | null, lng?: number | null): Promise<SosReceipt>;
-  /** Uploads a proof-of-delivery photo; yields how many the trip has now. */
-  uploadPod(code: string, name: string, file: FileContent): Promise<number>;
+  /** Uploads a proof-of-delivery photo; yields how many the trip has now. `onProgress` follows the photo on its way out. */
+  uploadPod(code: string, name: string, file: FileContent, onProgress?: UploadProgress): Promise<number>;
 }
 
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
@@ -100,8 +101,8 @@ export class HttpDriverService implements DriverService {
     return sosReceiptFromJson(await this.api.post('driver/sos', body));
   }
 
-  async uploadPod(code: string, name: string, file: FileContent): Promise<number> {
-    const answer = await this.api.post('driver/pod', { code, name, data: await _data(file) });
+  async uploadPod(code: string, name: string, file: FileContent, onProgress?: UploadProgress): Promise<number> {
+    const answer = await this.api.post('driver/pod', { code, name, data: await _data(file) }, { onUploadProgress: onProgress });
     if (answer === null) return 0;
     if (!isObject(answer)) throw new FormatError('driver/pod is not an object');
     return _count(answer.pod, 'pod count');

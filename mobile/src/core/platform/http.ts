@@ -1,6 +1,6 @@
 import { fetchTransport, type HttpTransport } from './fetchTransport';
 
-export type { HttpRequest, HttpResponse, HttpTransport } from './fetchTransport';
+export type { HttpRequest, HttpResponse, HttpTransport, UploadProgress } from './fetchTransport';
 
 /**
  * On the phone (and in Node) the backend client owns the session: it sends

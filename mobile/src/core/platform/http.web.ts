@@ -1,6 +1,6 @@
 import { fetchTransport, type HttpTransport } from './fetchTransport';
 
-export type { HttpRequest, HttpResponse, HttpTransport } from './fetchTransport';
+export type { HttpRequest, HttpResponse, HttpTransport, UploadProgress } from './fetchTransport';
 
 function withoutCookie(headers: Record<string, string>): Record<string, string> {
   const kept: Record<string, string> = {};

@@ -7,6 +7,8 @@ import {
   IMAGE_UNREADABLE,
   jpegCompression,
   pickedFileName,
+  PICKED_VIDEO,
+  pictureProblem,
   scaledSize,
   type PickedImage,
   type PickImageOptions,
@@ -42,28 +44,32 @@ async function _launch(source: PickImageOptions['source']): Promise<ImagePicker.
 
 /**
  * Lets the user take a photo or pick one from the library, then scales it down
- * to `maxWidth` and compresses it to JPEG. Resizing, encoding and Base64 all
+ * to `longSide` and compresses it to JPEG. Resizing, encoding and Base64 all
  * run in the native image tools, off the JavaScript thread, so the screen
  * stays responsive for a photo of many megabytes.
  *
  * Null when the user cancels or refuses the camera; an `AuthException` with
- * the sentence to show when the device cannot open the source or read the picture.
+ * the sentence to show when the device cannot open the source, the file is no
+ * picture (which says what it is) or the picture cannot be read.
  */
-export async function pickImage({ source, quality, maxWidth }: PickImageOptions): Promise<PickedImage | null> {
+export async function pickImage({ source, quality, longSide }: PickImageOptions): Promise<PickedImage | null> {
   const compress = jpegCompression(quality);
   const asset = await _launch(source);
-  if (!asset || asset.type === 'video' || asset.type === 'pairedVideo') return null;
+  if (!asset) return null;
+  if (asset.type === 'video' || asset.type === 'pairedVideo') throw new AuthException(PICKED_VIDEO);
+  const problem = pictureProblem({ type: asset.mimeType ?? 'image/', name: asset.fileName, size: asset.fileSize });
+  if (problem) throw new AuthException(problem);
 
   const refs: { release(): void }[] = [];
   try {
     const context = ImageManipulator.manipulate(asset.uri);
     refs.push(context);
-    let target = scaledSize(asset.width, asset.height, maxWidth);
+    let target = scaledSize(asset.width, asset.height, longSide);
     if (target) context.resize(target);
     let image: ImageRef = await context.renderAsync();
     refs.push(image);
     // Some sources report no size; the decoded picture always knows its own.
-    if (!target && (target = scaledSize(image.width, image.height, maxWidth))) {
+    if (!target && (target = scaledSize(image.width, image.height, longSide))) {
       const again = ImageManipulator.manipulate(image).resize(target);
       refs.push(again);
       image = await again.renderAsync();

@@ -1,10 +1,8 @@
-import * as ImagePicker from 'expo-image-picker';
 import { AuthException } from './authException';
 import {
-  CAMERA_FAILED,
   IMAGE_UNREADABLE,
   jpegCompression,
-  pickedFileName,
+  pictureProblem,
   scaledSize,
   type PickedImage,
   type PickImageOptions,
@@ -13,35 +11,47 @@ import {
 export type { PickedImage, PickImageOptions };
 
 /**
- * The browser's file chooser (with the camera offered where the browser has
- * one), then the picture scaled and compressed in the browser. The heavy
- * steps are asynchronous (decoding, JPEG encoding, Base64 from the file
- * reader) and the one scaled draw between them is short, so the page keeps
- * answering while a photo of many megabytes is prepared.
+ * The browser's file chooser, offering the camera where the browser has one. Any file may
+ * come back (a chooser's filter is only a hint), so the caller looks at what it is.
  */
-export async function pickImage({ source, quality, maxWidth }: PickImageOptions): Promise<PickedImage | null> {
+function _choose(source: PickImageOptions['source']): Promise<File | null> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = 'image/*';
+    if (source === 'camera') input.setAttribute('capture', 'environment');
+    input.style.display = 'none';
+    let done = false;
+    const finish = () => {
+      if (done) return;
+      done = true;
+      input.remove();
+      resolve(input.files?.[0] ?? null);
+    };
+    input.addEventListener('change', finish);
+    input.addEventListener('cancel', finish);
+    document.body.appendChild(input);
+    input.click();
+  });
+}
+
+/**
+ * The browser's file chooser, then the picture scaled and compressed in the browser. The heavy
+ * steps are asynchronous (decoding, JPEG encoding, Base64 from the file reader) and the one
+ * scaled draw between them is short, so the page keeps answering while a photo of many
+ * megabytes is prepared. A file that is no picture is refused with a sentence saying what it is.
+ */
+export async function pickImage({ source, quality, longSide }: PickImageOptions): Promise<PickedImage | null> {
   const compress = jpegCompression(quality);
-  let asset: ImagePicker.ImagePickerAsset | undefined;
+  const file = await _choose(source);
+  if (!file) return null;
+  const problem = pictureProblem(file);
+  if (problem) throw new AuthException(problem);
   try {
-    // Only the file comes back: the chooser would otherwise read the whole original as Base64.
-    const options: ImagePicker.ImagePickerOptions = { mediaTypes: ['images'], base64: false };
-    const result = source === 'camera' ? await ImagePicker.launchCameraAsync(options) : await ImagePicker.launchImageLibraryAsync(options);
-    if (result.canceled) return null;
-    asset = result.assets?.[0];
-  } catch {
-    // The chooser refuses a file that is neither a picture nor a video.
-    throw new AuthException(source === 'camera' ? CAMERA_FAILED : IMAGE_UNREADABLE);
-  }
-  if (!asset) return null;
-  try {
-    const file = asset.file;
-    if (!file || !file.type.startsWith('image/')) throw new Error('not a picture');
-    const { blob, width, height } = await _jpeg(file, maxWidth, compress);
-    return { base64: await _base64(blob), name: pickedFileName(asset.fileName, asset.uri), mimeType: 'image/jpeg', width, height };
+    const { blob, width, height } = await _jpeg(file, longSide, compress);
+    return { base64: await _base64(blob), name: file.name.trim() || 'photo', mimeType: 'image/jpeg', width, height };
   } catch {
     throw new AuthException(IMAGE_UNREADABLE);
-  } finally {
-    if (asset.uri.startsWith('blob:')) URL.revokeObjectURL(asset.uri);
   }
 }
 
@@ -51,12 +61,12 @@ export async function pickImage({ source, quality, maxWidth }: PickImageOptions)
  * the page for 130 ms, 400 ms and more with the processor slowed four times. One plain scaled
  * draw holds it for under 50 ms (about 100 ms slowed), and the JPEG encoding is asynchronous.
  */
-async function _jpeg(file: File, maxWidth: number, quality: number) {
+async function _jpeg(file: File, longSide: number, quality: number) {
   const bitmap = await createImageBitmap(file);
   let canvas: OffscreenCanvas | HTMLCanvasElement;
   let size: { width: number; height: number };
   try {
-    size = scaledSize(bitmap.width, bitmap.height, maxWidth) ?? { width: bitmap.width, height: bitmap.height };
+    size = scaledSize(bitmap.width, bitmap.height, longSide) ?? { width: bitmap.width, height: bitmap.height };
     canvas = typeof OffscreenCanvas !== 'undefined' ? new OffscreenCanvas(size.width, size.height) : _pageCanvas(size);
     const context = canvas.getContext('2d') as OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D | null;
     if (!context) throw new Error('no 2d context');

@@ -2,6 +2,7 @@ import type { ApiClient } from '../api/ApiClient';
 import { encodeSegment } from '../api/ApiClient';
 import { encodeBase64Async } from '../api/base64';
 import { ApiException, type JsonMap } from '../api/errors';
+import type { UploadProgress } from '../platform/http';
 import { decimal } from '../api/json';
 import { _list, _s, _textOrNone, asObject } from '../api/readers';
 import {
@@ -91,6 +92,8 @@ export interface TripDocUpload {
   /** File name. */
   name: string;
   file: FileContent;
+  /** Follows the file on its way out. */
+  onProgress?: UploadProgress;
 }
 
 export interface TruckDecision {
@@ -165,8 +168,8 @@ export interface PortalService {
   docs(driver?: boolean): Promise<SharedDoc[]>;
   /** The file of one shared document. */
   docBytes(id: number, driver?: boolean): Promise<Uint8Array>;
-  /** Uploads one sign-up paper. */
-  uploadDoc(id: number, name: string, file: FileContent): Promise<void>;
+  /** Uploads one sign-up paper; `onProgress` follows the file on its way out. */
+  uploadDoc(id: number, name: string, file: FileContent, onProgress?: UploadProgress): Promise<void>;
   /** Attaches a document (road expenses, a photo, a bill of lading) to a trip. */
   uploadTripDoc(upload: TripDocUpload): Promise<void>;
   /** The party's sign-up review with the papers asked for. */
@@ -252,17 +255,17 @@ export class HttpPortalService implements PortalService {
     return this.api.getBytes(`${driver ? 'driver' : 'portal'}/docs/${encodeSegment(id)}/file`);
   }
 
-  async uploadDoc(id: number, name: string, file: FileContent): Promise<void> {
-    await this.api.post(`me/docs/${encodeSegment(id)}`, { name, data: await _data(file) });
+  async uploadDoc(id: number, name: string, file: FileContent, onProgress?: UploadProgress): Promise<void> {
+    await this.api.post(`me/docs/${encodeSegment(id)}`, { name, data: await _data(file) }, { onUploadProgress: onProgress });
   }
 
-  async uploadTripDoc({ code, kind, amount, note = '', name, file }: TripDocUpload): Promise<void> {
+  async uploadTripDoc({ code, kind, amount, note = '', name, file, onProgress }: TripDocUpload): Promise<void> {
     const body: JsonMap = { code, kind };
     if (given(amount)) body.amount = decimal(amount);
     if (note !== '') body.note = note;
     body.name = name;
     body.data = await _data(file);
-    await this.api.post('driver/docs', body);
+    await this.api.post('driver/docs', body, { onUploadProgress: onProgress });
   }
 
   async onboarding(): Promise<Onboarding> {

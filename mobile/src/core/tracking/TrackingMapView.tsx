@@ -3,6 +3,7 @@ import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Card, IconButton, Text, TouchableRipple } from 'react-native-paper';
 import { CodeText } from '../ui/CodeText';
 import { QvColors } from '../ui/colors';
+import { LoadBoundary, retryableLazy } from '../ui/LoadBoundary';
 import { CLOSE_LABEL } from '../ui/overlay';
 import { useServices } from '../ui/services';
 import { QvShapes, QvSpace } from '../ui/theme';
@@ -23,9 +24,11 @@ import {
   type MapCamera,
 } from './mapModel';
 import type { VehiclePosition } from './positions';
+import type { TrackingSource } from './trackingChain';
 
 // Leaflet comes with the first map shown, not with the app's first download.
-const EgyptMap = React.memo(React.lazy(() => import('./EgyptMap')));
+const egyptMap = retryableLazy(() => import('./EgyptMap'));
+const EgyptMap = React.memo(egyptMap.Part);
 
 export const NOTHING_MOVING = 'مفيش شحنات بتتحرك دلوقتي. أول ما عربية تبدأ رحلتك، هتظهر هنا ومكانها بيتحدّث لوحده.';
 export const TRACKING_MAP_LABEL = 'خريطة العربيات';
@@ -111,8 +114,11 @@ const stripLayout = (_: ArrayLike<VehiclePosition> | null | undefined, index: nu
 });
 const stripKey = (v: VehiclePosition) => v.code;
 
-/** The live map of the party's moving trucks, with a strip of their cards and the card of the one selected. */
-export function TrackingMapView() {
+/**
+ * The live map of the party's moving trucks, with a strip of their cards and the card of the one
+ * selected. `from` is where the role's positions are read first (see `trackingStartOf`).
+ */
+export function TrackingMapView({ from }: { from?: TrackingSource } = {}) {
   const { tracking } = useServices();
   const [shown, setShown] = useState<Shown | null>(null);
   // Kept while the vehicle is out of the list, so the selection comes back with it.
@@ -125,8 +131,8 @@ export function TrackingMapView() {
         const at = new Date();
         // A poll in which nothing visible changed keeps the old state: nothing is rebuilt.
         setShown((prev) => (prev && looksTheSame(prev.list, prev.at, list, at) ? prev : { list, at }));
-      }),
-    [tracking],
+      }, from),
+    [tracking, from],
   );
 
   const list = shown?.list;
@@ -142,9 +148,11 @@ export function TrackingMapView() {
   const chosen = list ? selectedVehicle(list, selected) : null;
   return (
     <View style={styles.root}>
-      <Suspense fallback={null}>
-        <EgyptMap markers={markers} line={null} camera={camera} gestures="all" label={TRACKING_MAP_LABEL} onMarkerPress={onMarkerPress} dom={MAP_WEBVIEW} />
-      </Suspense>
+      <LoadBoundary onRetry={egyptMap.retry}>
+        <Suspense fallback={null}>
+          <EgyptMap markers={markers} line={null} camera={camera} gestures="all" label={TRACKING_MAP_LABEL} onMarkerPress={onMarkerPress} dom={MAP_WEBVIEW} />
+        </Suspense>
+      </LoadBoundary>
       {list && list.length === 0 ? (
         <Card mode="outlined" style={styles.notice}>
           <Text variant="bodyMedium" style={styles.noticeText}>

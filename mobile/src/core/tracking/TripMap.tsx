@@ -1,10 +1,12 @@
 import React, { Suspense, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { QvColors } from '../ui/colors';
+import { LoadBoundary, retryableLazy } from '../ui/LoadBoundary';
 import { tripCamera, tripLine, tripMarkers, type TripOnMap } from './mapModel';
 import { MAP_WEBVIEW } from './egyptLayers';
 
-const EgyptMap = React.memo(React.lazy(() => import('./EgyptMap')));
+const egyptMap = retryableLazy(() => import('./EgyptMap'));
+const EgyptMap = React.memo(egyptMap.Part);
 
 export const TRIP_MAP_LABEL = 'خريطة الرحلة';
 
@@ -15,9 +17,11 @@ export function TripMap({ trip, height }: { trip: TripOnMap; height: number }) {
   const camera = useMemo(() => tripCamera(trip), [trip]);
   return (
     <View style={[styles.frame, { height }]} testID="trip-map">
-      <Suspense fallback={null}>
-        <EgyptMap markers={markers} line={line} camera={camera} gestures="zoomOnly" label={TRIP_MAP_LABEL} dom={MAP_WEBVIEW} />
-      </Suspense>
+      <LoadBoundary onRetry={egyptMap.retry}>
+        <Suspense fallback={null}>
+          <EgyptMap markers={markers} line={line} camera={camera} gestures="zoomOnly" label={TRIP_MAP_LABEL} dom={MAP_WEBVIEW} />
+        </Suspense>
+      </LoadBoundary>
     </View>
   );
 }

@@ -1,7 +1,7 @@
 import type { TrackingService } from './trackingService';
 
-export { HttpTrackingService, TRACKING_CHAIN, TRACKING_POLL_MS } from './trackingService';
-export type { HttpTrackingOptions, PositionsListener, TrackingService } from './trackingService';
+export { HttpTrackingService, TRACKING_CHAIN, TRACKING_POLL_MS, trackingStartOf } from './trackingService';
+export type { HttpTrackingOptions, PositionsListener, TrackingService, TrackingSource } from './trackingService';
 export { positionsFromHome, sinceUpdate, vehiclePositionFromJson, type GeoPoint, type VehiclePosition } from './positions';
 export { EgyptBaseLayers, type CityLabel, type GeoBox, type TileLayerSpec } from './egyptLayers';
 export { TrackingMapView } from './TrackingMapView';

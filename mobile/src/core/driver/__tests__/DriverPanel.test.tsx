@@ -166,6 +166,24 @@ describe('the trip card', () => {
     await waitFor(() => expect(load).toHaveBeenCalledTimes(2));
   });
 
+  it('keeps the trip card in place while the home reloads after a stage, so the page keeps its scroll place', async () => {
+    let answer!: (h: DriverHome) => void;
+    const load = jest
+      .fn<Promise<DriverHome>, []>()
+      .mockResolvedValueOnce(withTrip({ stage: 0, next: 'تم التحميل' }))
+      .mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    renderPanel({ home: load });
+    fireEvent.press(await screen.findByRole('button', { name: 'تم التحميل' }));
+    fireEvent.press(await screen.findByText('أيوه، أكّد'));
+    await waitFor(() => expect(load).toHaveBeenCalledTimes(2));
+    expect(screen.getByTestId('driver-trip')).toBeTruthy();
+    expect(screen.getByTestId('driver-reloading')).toBeTruthy();
+    expect(screen.queryByTestId('driver-loading')).toBeNull();
+    await act(async () => answer(withTrip({ stage: 1, next: 'في الطريق' })));
+    expect(screen.getByRole('button', { name: 'اتحركت في الطريق' })).toBeTruthy();
+    expect(screen.queryByTestId('driver-reloading')).toBeNull();
+  });
+
   it('keeps the main button disabled while the client has not approved the truck', async () => {
     renderPanel({ home: jest.fn(async () => withTrip({ next: 'تم التحميل', waiting_client: true })) });
     expect(await screen.findByText('مستنيين العميل يوافق على العربية. استنى تعليمات الشركة.')).toBeTruthy();
@@ -198,8 +216,8 @@ describe('proof of delivery', () => {
     const { driver } = renderPanel({ home: load, uploadPod: jest.fn(async () => 1) });
     fireEvent.press(await screen.findByText('صوّر إيصال الاستلام'));
     expect(await screen.findByText('اترفعت الصورة (1). شكراً!')).toBeTruthy();
-    expect(pick).toHaveBeenCalledWith({ source: 'camera', quality: 70, maxWidth: 1800 });
-    expect(driver.uploadPod).toHaveBeenCalledWith('TR-77', 'IMG_0042.jpg', { base64: '/9j/POD' });
+    expect(pick).toHaveBeenCalledWith({ source: 'camera', quality: 70, longSide: 1600 });
+    expect(driver.uploadPod).toHaveBeenCalledWith('TR-77', 'IMG_0042.jpg', { base64: '/9j/POD' }, expect.any(Function));
     await waitFor(() => expect(load).toHaveBeenCalledTimes(2));
   });
 
@@ -211,15 +229,60 @@ describe('proof of delivery', () => {
     expect(driver.uploadPod).not.toHaveBeenCalled();
   });
 
-  it('shows a failed upload', async () => {
+  it('shows the share sent while the photo goes out', async () => {
+    let progress!: (sent: number, total: number) => void;
+    let finish!: (count: number) => void;
     renderPanel({
       home: jest.fn(async () => withTrip({ can_pod: true })),
-      uploadPod: jest.fn(async () => {
-        throw new ApiException('الصورة كبيرة', 413);
+      uploadPod: jest.fn((_c, _n, _f, onProgress) => {
+        progress = onProgress!;
+        return new Promise<number>((resolve) => (finish = resolve));
       }),
     });
     fireEvent.press(await screen.findByText('صوّر إيصال الاستلام'));
+    expect(await screen.findByText('بنبعت الصورة')).toBeTruthy();
+    expect(screen.getByText('اتبعت 0%')).toBeTruthy();
+    await act(async () => progress(150_000, 400_000));
+    expect(screen.getByText('اتبعت 37%')).toBeTruthy();
+    await act(async () => progress(400_000, 400_000));
+    expect(screen.getByText('اتبعت 100%')).toBeTruthy();
+    await act(async () => finish(1));
+    expect(await screen.findByText('اترفعت الصورة (1). شكراً!')).toBeTruthy();
+    expect(screen.queryByTestId('upload-dialog')).toBeNull();
+  });
+
+  it('keeps the photo of a failed upload and sends the same one again, without the camera', async () => {
+    const uploadPod = jest
+      .fn<Promise<number>, Parameters<DriverService['uploadPod']>>()
+      .mockRejectedValueOnce(new AuthException(NO_CONNECTION_MESSAGE))
+      .mockResolvedValueOnce(1);
+    renderPanel({ home: jest.fn(async () => withTrip({ can_pod: true })), uploadPod });
+    fireEvent.press(await screen.findByText('صوّر إيصال الاستلام'));
+    expect(await screen.findByText(NO_CONNECTION_MESSAGE)).toBeTruthy();
+    expect(screen.getByText('الصورة ما اتبعتتش')).toBeTruthy();
+    fireEvent.press(screen.getByText('ابعت تاني'));
+    expect(await screen.findByText('اترفعت الصورة (1). شكراً!')).toBeTruthy();
+    expect(pick).toHaveBeenCalledTimes(1);
+    expect(uploadPod.mock.calls.map((c) => c.slice(0, 3))).toEqual([
+      ['TR-77', 'IMG_0042.jpg', { base64: '/9j/POD' }],
+      ['TR-77', 'IMG_0042.jpg', { base64: '/9j/POD' }],
+    ]);
+  });
+
+  it('says why an upload was refused, and sends nothing more once given up', async () => {
+    const uploadPod = jest.fn(async () => {
+      throw new ApiException('الصورة كبيرة', 413);
+    });
+    const load = jest.fn(async () => withTrip({ can_pod: true }));
+    renderPanel({ home: load, uploadPod });
+    fireEvent.press(await screen.findByText('صوّر إيصال الاستلام'));
     expect(await screen.findByText('الصورة كبيرة')).toBeTruthy();
+    fireEvent.press(screen.getByText('إلغاء'));
+    await waitFor(() => expect(screen.queryByTestId('upload-dialog')).toBeNull());
+    expect(uploadPod).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText(/^اترفعت الصورة/)).toBeNull();
+    // The button is usable again for another photo.
+    expect(screen.getByRole('button', { name: 'صوّر إيصال الاستلام' })).not.toBeDisabled();
   });
 });
 

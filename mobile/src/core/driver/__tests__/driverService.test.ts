@@ -179,9 +179,14 @@ describe('the reports', () => {
     expect(sent[0]).toEqual({ method: 'POST', path: 'driver/pod', body: { code: 'TR-9', name: 'pod.jpg', data: 'AQIDBA==' } });
   });
 
-  it('sends a photo already in Base64 as it is', async () => {
-    const { service, sent } = setup(() => ok({ pod: 1 }));
-    await service.uploadPod('TR-9', 'pod.jpg', { base64: '/9j/4AAQ' });
+  it('sends a photo already in Base64 as it is, its progress reported to the caller', async () => {
+    const seen: number[][] = [];
+    const { service, sent } = setup((req) => {
+      req.onUploadProgress?.(3, 8);
+      return ok({ pod: 1 });
+    });
+    await service.uploadPod('TR-9', 'pod.jpg', { base64: '/9j/4AAQ' }, (a, b) => seen.push([a, b]));
     expect((sent[0].body as { data: string }).data).toBe('/9j/4AAQ');
+    expect(seen).toEqual([[3, 8]]);
   });
 });

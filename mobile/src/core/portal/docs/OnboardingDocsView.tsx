@@ -4,12 +4,13 @@ import { ActivityIndicator, Button, Card, ProgressBar, Text, TouchableRipple } f
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { AuthException } from '../../api/errors';
 import { pickImage } from '../../platform/imagePicker';
+import { UPLOAD_PICTURE } from '../../platform/pickedImage';
 import { QvColors } from '../../ui/colors';
 import { useMounted, useRequest } from '../../ui/hooks';
-import { showError, showSheet, type Close } from '../../ui/overlay';
+import { showError, showMessage, showSheet, type Close } from '../../ui/overlay';
 import { useServices } from '../../ui/services';
 import { QvShapes, QvSpace } from '../../ui/theme';
-import { _run } from '../portalKit';
+import { sendWithProgress } from '../../ui/UploadDialog';
 import type { OnboardingDoc } from '../records';
 import { uploadFileName } from './docsQuery';
 
@@ -87,7 +88,7 @@ export function OnboardingDocsView() {
     if (!source || !mounted.current) return;
     let image;
     try {
-      image = await pickImage({ source, quality: 75, maxWidth: 2000 });
+      image = await pickImage({ source, ...UPLOAD_PICTURE });
     } catch (e) {
       if (e instanceof AuthException && mounted.current) showError(e.message);
       return;
@@ -95,7 +96,12 @@ export function OnboardingDocsView() {
     if (!image || !mounted.current) return;
     setUploading(doc.id);
     const picked = image;
-    await _run(mounted, () => portal.uploadDoc(doc.id, uploadFileName(picked.name), { base64: picked.base64 }), uploadedText(doc.title));
+    // A failure is told in the upload's dialog, which keeps the picture to send again.
+    const { sent } = await sendWithProgress(
+      (onProgress) => portal.uploadDoc(doc.id, uploadFileName(picked.name), { base64: picked.base64 }, onProgress),
+      { preview: picked.base64 },
+    );
+    if (sent) showMessage(uploadedText(doc.title));
     if (!mounted.current) return;
     setUploading(null);
     void reload();

@@ -3,12 +3,14 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Chip, Text } from 'react-native-paper';
 import { AuthException } from '../../api/errors';
 import { pickImage } from '../../platform/imagePicker';
+import { UPLOAD_PICTURE } from '../../platform/pickedImage';
 import { QvColors } from '../../ui/colors';
 import { normalizeDigits } from '../../ui/digits';
 import { QvTextField } from '../../ui/fields';
-import { showError, showSheet, type Close } from '../../ui/overlay';
+import { showError, showMessage, showSheet, type Close } from '../../ui/overlay';
 import { QvShapes, QvSpace } from '../../ui/theme';
-import { attempt, type PortalFlow } from '../quotes/portalFlow';
+import { sendWithProgress } from '../../ui/UploadDialog';
+import type { PortalFlow } from '../quotes/portalFlow';
 import { uploadFileName } from './docsQuery';
 
 export const ROAD_EXPENSES = 'مصروفات طريق';
@@ -55,7 +57,7 @@ export async function showTripDocUpload(flow: PortalFlow, code: string): Promise
   if (!choice || !flow.mounted.current) return;
   let image;
   try {
-    image = await pickImage({ source: choice.source, quality: 70, maxWidth: 1800 });
+    image = await pickImage({ source: choice.source, ...UPLOAD_PICTURE });
   } catch (e) {
     if (e instanceof AuthException && flow.mounted.current) showError(e.message);
     return;
@@ -63,9 +65,9 @@ export async function showTripDocUpload(flow: PortalFlow, code: string): Promise
   if (!image || !flow.mounted.current) return;
   const { kind, amount, note } = choice;
   const picked = image;
-  const sent = await attempt(
-    flow,
-    () =>
+  // A failure is told in the upload's dialog, which keeps the picture to send again.
+  const { sent } = await sendWithProgress(
+    (onProgress) =>
       flow.portal.uploadTripDoc({
         code,
         kind,
@@ -74,9 +76,11 @@ export async function showTripDocUpload(flow: PortalFlow, code: string): Promise
         note: note.trim(),
         name: uploadFileName(picked.name),
         file: { base64: picked.base64 },
+        onProgress,
       }),
-    TRIP_DOC_SENT,
+    { preview: picked.base64 },
   );
+  if (sent) showMessage(TRIP_DOC_SENT);
   if (sent) _unsent.delete(code);
   else _unsent.set(code, { kind, amount, note });
 }

@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, HelperText, Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { pickImage, type PickedImage } from '../../platform/imagePicker';
+import { UPLOAD_PICTURE } from '../../platform/pickedImage';
 import { SubmitButton } from '../../ui/BusyMark';
 import { QvColors } from '../../ui/colors';
 import { normalizeDigits } from '../../ui/digits';
@@ -27,7 +28,7 @@ const IMAGE_PICKED = 'اتختارت الصورة';
 const MAX_REFS = 40;
 
 // The receipt is read by a person, not a machine: a fair JPEG at a width that keeps its print legible.
-const RECEIPT_PICK = { source: 'gallery', quality: 75, maxWidth: 2000 } as const;
+const RECEIPT_PICK = { source: 'gallery', ...UPLOAD_PICTURE } as const;
 
 const _DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 

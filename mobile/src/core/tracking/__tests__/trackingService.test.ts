@@ -1,7 +1,7 @@
 import type { ApiClient } from '../../api/ApiClient';
 import { ApiException, AuthException } from '../../api/errors';
 import { positionsFromHome, type VehiclePosition } from '../positions';
-import { HttpTrackingService } from '../trackingService';
+import { HttpTrackingService, trackingStartOf } from '../trackingService';
 
 const NOW = new Date('2026-03-01T10:00:00Z');
 const live = (extra: Record<string, unknown> = {}) => ({ lat: 30.1, lng: 31.2, speed: 10, at: '2026-03-01T09:58:00Z', ...extra });
@@ -237,5 +237,31 @@ describe('the tracking poll', () => {
     await jest.advanceTimersByTimeAsync(20_000);
     expect([a.lists.length, b.lists.length]).toEqual([1, 2]);
     b.stop();
+  });
+
+  it("reads an agent's agency trucks for his agent role and his own trips for his client mode, over one session", async () => {
+    const AGENCY = { shipments: [{ code: 'NILE-1', live: live() }, { code: 'NILE-2', live: live() }] };
+    const { api, seen } = fakeApi({ 'portal/home': [ONE], 'agent/tracking': [AGENCY] });
+    const service = new HttpTrackingService(api);
+    const lists: Record<string, string[][]> = { agent: [], agentClient: [] };
+    const stops = (['agent', 'agentClient'] as const).map((role) =>
+      service.watch((l) => lists[role].push(l.map((v) => v.code)), trackingStartOf(role)),
+    );
+    await jest.advanceTimersByTimeAsync(20_000);
+    expect(lists).toEqual({ agent: [['NILE-1', 'NILE-2'], ['NILE-1', 'NILE-2']], agentClient: [['SH-1'], ['SH-1']] });
+    expect(seen.filter((p) => p === 'portal/home')).toHaveLength(2);
+    stops.forEach((stop) => stop());
+  });
+
+  it('walks on from a role\'s own start after a 403, and keeps that walk apart from the others', async () => {
+    const { api, seen } = fakeApi({ 'portal/home': [ONE], 'agent/tracking': [forbidden], 'driver/home': [{ current: { code: 'D', live: live() } }] });
+    const service = new HttpTrackingService(api);
+    const agent = service.watch(() => undefined, 'agent/tracking');
+    await jest.advanceTimersByTimeAsync(20_000);
+    const other = await watching(service);
+    expect(seen).toEqual(['agent/tracking', 'driver/home', 'driver/home', 'portal/home']);
+    expect(other.lists[0].map((v) => v.code)).toEqual(['SH-1']);
+    agent();
+    other.stop();
   });
 });

@@ -122,8 +122,8 @@ describe('uploading a paper', () => {
     );
     await chooseSource('ارفع: البطاقة الضريبية', 'صوّر بالكاميرا');
     expect(await screen.findByTestId('paper-4-uploading')).toBeTruthy();
-    expect(pick).toHaveBeenCalledWith({ source: 'camera', quality: 75, maxWidth: 2000 });
-    expect(portal.uploadDoc).toHaveBeenCalledWith(4, 'IMG_20261012.jpg', { base64: '/9j/AAAA' });
+    expect(pick).toHaveBeenCalledWith({ source: 'camera', quality: 70, longSide: 1600 });
+    expect(portal.uploadDoc).toHaveBeenCalledWith(4, 'IMG_20261012.jpg', { base64: '/9j/AAAA' }, expect.any(Function));
     await act(async () => sent.resolve());
     expect(await screen.findByText('اترفع "البطاقة الضريبية"، وفريق قالفو هيراجعه')).toBeTruthy();
     expect(screen.queryByTestId('paper-4-uploading')).toBeNull();
@@ -131,7 +131,7 @@ describe('uploading a paper', () => {
     expect(portal.onboarding).toHaveBeenCalledTimes(2);
   });
 
-  it('leaves the paper as it was when the upload is refused, says why and reloads anyway', async () => {
+  it('after a refused upload says why, keeps the picture to send again, and reloads once it is given up', async () => {
     const portal = renderCard(
       fakePortal({
         onboarding: jest.fn(async () => review()),
@@ -142,6 +142,13 @@ describe('uploading a paper', () => {
     );
     await chooseSource('ارفع تاني: رخصة العربية');
     expect(await screen.findByText('الملف أكبر من 10 ميجا')).toBeTruthy();
+    fireEvent.press(screen.getByText('ابعت تاني'));
+    await waitFor(() => expect(portal.uploadDoc).toHaveBeenCalledTimes(2));
+    expect(portal.uploadDoc.mock.calls[1].slice(0, 3)).toEqual([2, 'IMG_20261012.jpg', { base64: '/9j/AAAA' }]);
+    expect(pick).toHaveBeenCalledTimes(1);
+    expect(portal.onboarding).toHaveBeenCalledTimes(1);
+
+    fireEvent.press(await screen.findByText('إلغاء'));
     await waitFor(() => expect(portal.onboarding).toHaveBeenCalledTimes(2));
     expect(screen.getByText('مرفوض: الصورة مش واضحة')).toBeTruthy();
     expect(screen.queryByTestId('paper-2-uploading')).toBeNull();
@@ -179,27 +186,5 @@ describe('uploading a paper', () => {
     fireEvent.press(screen.getByText(LEAVE));
     await act(async () => picture.resolve(PHOTO));
     expect(portal.uploadDoc).not.toHaveBeenCalled();
-  });
-
-  it('keeps another paper usable during an upload and moves the mark to it', async () => {
-    const first = deferred<void>();
-    const second = deferred<void>();
-    const portal = renderCard(
-      fakePortal({
-        onboarding: jest.fn(async () => review()),
-        uploadDoc: jest.fn().mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise),
-      }),
-    );
-    await chooseSource('ارفع: البطاقة الضريبية');
-    expect(await screen.findByTestId('paper-4-uploading')).toBeTruthy();
-    await chooseSource('ارفع تاني: رخصة العربية');
-    expect(await screen.findByTestId('paper-2-uploading')).toBeTruthy();
-    expect(screen.queryByTestId('paper-4-uploading')).toBeNull();
-    expect(portal.uploadDoc).toHaveBeenLastCalledWith(2, 'IMG_20261012.jpg', { base64: '/9j/AAAA' });
-    await act(async () => {
-      first.resolve();
-      second.resolve();
-    });
-    await waitFor(() => expect(screen.queryByTestId('paper-2-uploading')).toBeNull());
   });
 });

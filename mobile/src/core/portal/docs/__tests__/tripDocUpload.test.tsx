@@ -78,7 +78,7 @@ describe('the trip document sheet', () => {
     fireEvent.changeText(sheet.getByLabelText(NOTE), '  كارتة الطريق  ');
     fireEvent.press(sheet.getByText('صوّر'));
     expect(await screen.findByText('اترفع، والعميل وصاحب العربية هيشوفوه')).toBeTruthy();
-    expect(pick).toHaveBeenCalledWith({ source: 'camera', quality: 70, maxWidth: 1800 });
+    expect(pick).toHaveBeenCalledWith({ source: 'camera', quality: 70, longSide: 1600 });
     expect(portal.uploadTripDoc).toHaveBeenCalledWith({
       code: 'T-1001',
       kind: 'مصروفات طريق',
@@ -86,6 +86,7 @@ describe('the trip document sheet', () => {
       note: 'كارتة الطريق',
       name: 'IMG_20261012.jpg',
       file: { base64: '/9j/BBBB' },
+      onProgress: expect.any(Function),
     });
   });
 
@@ -99,7 +100,7 @@ describe('the trip document sheet', () => {
     if (switchTo) fireEvent.press(sheet.getByText(switchTo));
     fireEvent.press(sheet.getByText('اختار من الصور'));
     await waitFor(() => expect(portal.uploadTripDoc).toHaveBeenCalled());
-    expect(pick).toHaveBeenCalledWith({ source: 'gallery', quality: 70, maxWidth: 1800 });
+    expect(pick).toHaveBeenCalledWith({ source: 'gallery', quality: 70, longSide: 1600 });
     expect(portal.uploadTripDoc.mock.calls[0][0]).toMatchObject({ kind, amount: null, note: '' });
   });
 
@@ -149,6 +150,8 @@ describe('the trip document sheet', () => {
     fireEvent.changeText(sheet.getByLabelText(NOTE), 'بعد الميزان');
     fireEvent.press(sheet.getByText('صوّر'));
     expect(await screen.findByText('نوع الملف مش مقبول')).toBeTruthy();
+    fireEvent.press(screen.getByText('إلغاء'));
+    await waitFor(() => expect(screen.queryByTestId('upload-dialog')).toBeNull());
 
     // Another trip starts afresh.
     sheet = await openSheet('T-2002');

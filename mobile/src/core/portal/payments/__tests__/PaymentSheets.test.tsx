@@ -95,7 +95,7 @@ describe('the payment receipt sheet', () => {
     await chooseImage();
     await act(async () => fireEvent.press(sendButton()));
 
-    expect(pick).toHaveBeenCalledWith({ source: 'gallery', quality: 75, maxWidth: 2000 });
+    expect(pick).toHaveBeenCalledWith({ source: 'gallery', quality: 70, longSide: 1600 });
     expect(portal.sendPayment).toHaveBeenCalledWith({
       amount: 12500,
       method: 'نقدي',
