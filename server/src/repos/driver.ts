@@ -266,11 +266,16 @@ export class DriverRepo {
   /**
    * Stores the points not stored before (one per driver and fix time). They
    * belong to his trip under way; once it is delivered, those taken before
-   * the delivery still belong to it. `ended`: no trip wants points now.
+   * the delivery still belong to it. `ended`: the trip these points were shared for is over
+   * (delivered or cancelled); a driver sharing with no trip under way is told nothing has ended.
    */
   storePoints(driverId: number, points: readonly TrackPoint[], nowMs: number): { stored: number; ended: boolean } {
     return this.db.transaction(() => {
       const running = this.running(driverId);
+      // The stream was feeding a trip when his newest point so far belonged to one.
+      const before = running ? undefined : (this.db.prepare('SELECT shipment_id FROM track_points WHERE driver_id = ? ORDER BY t DESC LIMIT 1')
+        .get(driverId) as { shipment_id: number | null } | undefined);
+      let ofTrip = before?.shipment_id != null;
       const last = running ? undefined : this.lastDelivered(driverId);
       const deliveredMs = last ? Date.parse(last.delivered_at!) : -Infinity;
       const insert = this.db.prepare(`INSERT OR IGNORE INTO track_points (driver_id, shipment_id, t, lat, lng, acc, speed, received_at)
@@ -279,8 +284,9 @@ export class DriverRepo {
       for (const p of points) {
         const trip = running?.id ?? (last && p.t <= deliveredMs ? last.id : null);
         stored += insert.run(driverId, trip, p.t, p.lat, p.lng, p.acc, p.speed, nowMs).changes;
+        if (trip !== null) ofTrip = true;
       }
-      return { stored, ended: running === undefined };
+      return { stored, ended: running === undefined && ofTrip };
     })();
   }
 

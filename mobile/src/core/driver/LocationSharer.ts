@@ -14,6 +14,7 @@ export const SHARING_SETTINGS: LocationSettings = Object.freeze({
     title: 'قالفو بيشارك موقعك',
     body: 'أثناء "جاهز للشغل" أو الرحلة بس. افتح التطبيق عشان توقف.',
   }),
+  keepAfterClose: false,
 });
 
 export interface LocationSharerOptions {

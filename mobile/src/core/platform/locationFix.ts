@@ -31,6 +31,11 @@ export interface LocationSettings {
   readonly intervalMs: number;
   /** The persistent notification that keeps the stream alive in the background, where there is one. */
   readonly notification: { readonly title: string; readonly body: string };
+  /**
+   * The stream outlives the app's screens (swiped away, killed by the system) until it is
+   * stopped; otherwise closing the app ends it. Only the phone can keep it.
+   */
+  readonly keepAfterClose: boolean;
 }
 
 export interface LocationUpdates {
