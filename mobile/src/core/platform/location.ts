@@ -109,6 +109,9 @@ export async function startUpdates(settings: LocationSettings, onPosition: (posi
   }
   let ended: Promise<void> | null = null;
   return {
+    detach() {
+      if (receiver === onPosition) receiver = null;
+    },
     stop() {
       ended ??= (async () => {
         if (receiver === onPosition) receiver = null;

@@ -104,12 +104,17 @@ export async function startUpdates(settings: LocationSettings, onPosition: (posi
     { enableHighAccuracy: true, maximumAge: 0 },
   );
   let stopped = false;
+  const end = () => {
+    if (stopped) return;
+    stopped = true;
+    geolocation.clearWatch(id);
+  };
   return {
     async stop() {
-      if (stopped) return;
-      stopped = true;
-      geolocation.clearWatch(id);
+      end();
     },
+    // A page has no stream without itself.
+    detach: end,
   };
 }
 

@@ -41,6 +41,11 @@ export interface LocationSettings {
 export interface LocationUpdates {
   /** Ends the stream; resolves once it has ended. Calling it again does nothing. */
   stop(): Promise<void>;
+  /**
+   * Stops handing positions to this run. Where the device keeps a stream without the app's
+   * screens (the phone's task) it goes on and its positions go to the background taker; elsewhere it ends.
+   */
+  detach(): void;
 }
 
 /** The device's location service, as the features see it. */
