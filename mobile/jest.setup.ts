@@ -5,4 +5,10 @@ jest.mock('expo-font', () => {
   return { ...actual, isLoaded: () => true, loadAsync: async () => undefined, useFonts: () => [true, null] };
 });
 
+// The phone's outbox is a SQLite file; every test file gets an empty one of its own in memory.
+jest.mock('./src/core/platform/outbox', () => {
+  const { MemoryOutbox } = jest.requireActual('./src/core/platform/memoryOutbox');
+  return { deviceOutbox: new MemoryOutbox() };
+});
+
 export {};

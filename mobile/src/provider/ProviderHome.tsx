@@ -16,6 +16,7 @@ import { _OwnerPanel } from './OwnerPanel';
 import { _AgentPanel } from './AgentPanel';
 import { QvShell, type DrawerEntry, type ShellTab } from '../core/ui/QvShell';
 import { pushPage } from '../core/ui/pages';
+import { showError } from '../core/ui/overlay';
 import { QvColors, withOpacity } from '../core/ui/colors';
 import { QvShapes, QvSpace } from '../core/ui/theme';
 import { textSize } from '../core/ui/typescale';
@@ -99,23 +100,33 @@ interface DriverWork {
 // builder in between passing them on.
 const DriverWorkScope = createContext<DriverWork | null>(null);
 
+/** What the driver reads when the backend no longer knows his session while he shares. */
+export const SHARING_SESSION_ENDED = 'الجلسة خلصت، ووقفنا مشاركة موقعك. ادخل تاني والمواقع اللي مستنية هتتبعت.';
+
 /**
  * One sharer and one relay for as long as the home stays (that is, until sign-out), so
  * positions keep going out across tab changes and role switches. Both are cheap until the
- * driver starts sharing: building them asks the device for nothing.
+ * driver starts sharing: building them asks the device for nothing but the points an earlier
+ * run left on it.
  */
 function useDriverWork(): DriverWork {
   const { driver } = useServices();
+  const auth = useAuth();
   const [work] = useState<DriverWork>(() => {
     const sharer = new LocationSharer();
-    return { sharer, relay: new PointRelay(sharer, driver) };
+    const relay = new PointRelay(sharer, driver, {
+      owner: auth.account?.id ?? '',
+      onSignedOut: () => {
+        showError(SHARING_SESSION_ENDED);
+        void auth.logout();
+      },
+    });
+    return { sharer, relay };
   });
   useEffect(
-    () => () => {
-      work.relay.dispose();
-      work.sharer.dispose();
-    },
-    [work],
+    // Still signed in when the home goes: the system took the app's screens away, not the driver.
+    () => () => work.relay.dispose(auth.account === null ? 'signedOut' : 'appClosed'),
+    [work, auth],
   );
   return work;
 }

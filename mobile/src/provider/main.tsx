@@ -3,6 +3,7 @@ import { QalvoApp } from '../core/frame/QalvoApp';
 import { ScreenProgress } from '../core/ui/ScreenProgress';
 import { startApp } from '../core/frame/startApp';
 import { makeBackend } from '../core/frame/backend';
+import { shareInBackground } from '../core/frame/backgroundSharing';
 import { ServerNoticesPoller } from '../core/notifications';
 const ProviderHome = React.lazy(() => import('./ProviderHome').then((m) => ({ default: m.ProviderHome })));
 
@@ -17,6 +18,7 @@ export function _hm(time: Date): string {
 
 export function main(): void {
   const backend = makeBackend();
+  shareInBackground(backend.services);
   const App = () => (
     <QalvoApp
       title={APP_TITLE}

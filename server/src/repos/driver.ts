@@ -290,11 +290,17 @@ export class DriverRepo {
    * delivered, those taken on it that arrive right after the delivery still
    * do. A fix time far in the past, or before the trip under way began, is no
    * position of it: such a point is left out, and the batch is answered all
-   * the same so the phone does not send it again. `ended`: no trip wants points now.
+   * the same so the phone does not send it again. `ended`: the trip these
+   * points were shared for is over (delivered or cancelled); a driver sharing
+   * with no trip under way is told nothing has ended.
    */
   storePoints(driverId: number, points: readonly TrackPoint[], nowMs: number): { stored: number; ended: boolean } {
     return this.db.transaction(() => {
       const running = this.running(driverId);
+      // The stream was feeding a trip when his newest point so far belonged to one.
+      const before = running ? undefined : (this.db.prepare('SELECT shipment_id FROM track_points WHERE driver_id = ? ORDER BY t DESC LIMIT 1')
+        .get(driverId) as { shipment_id: number | null } | undefined);
+      let ofTrip = before?.shipment_id != null;
       const last = running ? undefined : this.lastDelivered(driverId);
       const deliveredMs = last ? Date.parse(last.delivered_at!) : -Infinity;
       const lastTakes = last !== undefined && nowMs - deliveredMs <= AFTER_DELIVERY_MS;
@@ -308,8 +314,9 @@ export class DriverRepo {
         const onLast = lastTakes && p.t <= deliveredMs && p.t >= Date.parse(last!.created_at);
         const trip = running?.id ?? (onLast ? last!.id : null);
         stored += insert.run(driverId, trip, p.t, p.lat, p.lng, p.acc, p.speed, nowMs).changes;
+        if (trip !== null) ofTrip = true;
       }
-      return { stored, ended: running === undefined };
+      return { stored, ended: running === undefined && ofTrip };
     })();
   }
 

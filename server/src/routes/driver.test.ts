@@ -8,6 +8,7 @@ import { MSG } from '../lib/errors';
 import { PMSG } from '../lib/portalMessages';
 import { MAX_UPLOAD_BYTES } from '../lib/uploads';
 import { AFTER_DELIVERY_MS, PATH_MAX, POINT_MAX_AGE_MS } from '../repos/driver';
+import { SHIPMENT_STATUS } from '../repos/portalDeals';
 import { call, useTestServer, type TestServer } from '../testing';
 import { cookies, FILES, snapshot } from '../testingPortal';
 
@@ -116,6 +117,23 @@ describe('driver points', () => {
     const again = { points: [...batch.points.slice(5), point({ t: start + 20_000 })] };
     assert.equal((await d.post('points', again)).body.stored, 1);
     assert.equal(pointsCount(srv.app), before + 11);
+  });
+
+  it('says a trip has ended only to points shared for a trip that is over, never to a driver with no trip under way', async () => {
+    const idle = otherDriver(srv.app, srv.clock.now(), false);
+    const onTrip = otherDriver(srv.app, srv.clock.now(), true);
+    const at = (cookie: string) => d.home(cookie).then((h) => h.current?.code as string | undefined);
+    const code = await at(onTrip);
+    const send = async (cookie: string) => {
+      srv.clock.advance(MINUTE);
+      return (await d.post('points', { points: [point({ t: srv.clock.now() - 1000 })] }, cookie)).body.ended;
+    };
+    assert.deepEqual([await send(idle), await send(idle)], [false, false], 'no trip, ever');
+    assert.equal(await send(onTrip), false, 'his trip under way');
+    srv.app.qv.db.prepare('UPDATE shipments SET status = ? WHERE code = ?').run(SHIPMENT_STATUS.cancelled, code);
+    // Standing still when it was cancelled: his next point is taken after the end, and still ends the trip he shared for.
+    assert.equal(await send(onTrip), true, 'the trip he shared for was cancelled');
+    assert.equal(await send(onTrip), false, 'sharing on with no trip under way');
   });
 
   it("puts his points on his trip's path in time order, thinned to at most 500 pairs, and its latest as the live position", async () => {

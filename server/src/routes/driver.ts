@@ -81,7 +81,8 @@ export function driverRoutes(ctx: ServerContext): FastifyPluginAsync {
       // The schema refuses what is not a finite number in its range (1e999, which JSON reads as Infinity, too).
       if (points.some((p) => p.t > now + MAX_AHEAD_MS)) throw new ApiError(400, DMSG.pointAhead);
       const driver = driverOf(req);
-      if (!driver) return { ok: true, stored: 0, ended: true };
+      // Points of nobody's trip: nothing has ended.
+      if (!driver) return { ok: true, stored: 0, ended: false };
       return { ok: true, ...trips.storePoints(driver.id, points, now) };
     });
 

@@ -28,18 +28,12 @@ import {
   type DriverTrip,
 } from './driverRecords';
 import type { PointRelay } from './pointRelay';
-import type { LocationSharerLike, SharingResult } from './sharing';
+import { SHARING_MESSAGES, type LocationSharerLike } from './sharing';
+import { SharingStatus } from './SharingStatus';
 
 // ---------------------------------------------------------------- texts
 
-export const TOGGLE_MESSAGES: Readonly<Record<SharingResult | 'stopped', string>> = Object.freeze({
-  started: 'إنت جاهز للشغل، وموقعك بيتشارك',
-  declined: 'مش هنشارك موقعك. مش هتوصلك عروض قريبة منك.',
-  servicesOff: 'شغّل الـ GPS من إعدادات الموبايل',
-  denied: 'محتاجين إذن الموقع عشان العروض والتتبع',
-  deniedForever: 'إذن الموقع مقفول. افتحه من إعدادات التطبيق.',
-  stopped: 'وقفت. موقعك مش بيتشارك دلوقتي',
-});
+export const TOGGLE_MESSAGES = SHARING_MESSAGES;
 
 export const PROOF_HINT = 'صوّر إيصال الاستلام الموقّع بعد ما تأكد التسليم';
 export const WAITING_CLIENT = 'مستنيين العميل يوافق على العربية. استنى تعليمات الشركة.';
@@ -115,6 +109,10 @@ function DriverPanel({ sharer, relay }: DriverPanelProps) {
   const sharing = useSyncExternalStore(subscribe, () => sharer.isSharing);
   const home = state.data;
   const trip = home?.current ?? null;
+  // The relay learns of the trip from here: whether sharing resumes, and whether it is for a trip.
+  useEffect(() => {
+    if (state.status === 'done') void relay.homeLoaded(state.data);
+  }, [state, relay]);
 
   const toggle = async () => {
     const result = await relay.toggle(home?.pointEvery ?? DEFAULT_POINT_EVERY);
@@ -266,6 +264,7 @@ function DriverPanel({ sharer, relay }: DriverPanelProps) {
             onProof={() => void proof(trip)}
             onRefresh={() => void reload()}
             onUpload={() => void uploadTripDoc(trip.code)}
+            status={<SharingStatus relay={relay} />}
           />
         )}
       </View>
@@ -350,10 +349,12 @@ export interface TripCardProps {
   onRefresh: () => void;
   /** Opens the sheet that attaches a receipt or a photo to the trip. */
   onUpload: () => void;
+  /** How his position goes out, while he shares. */
+  status?: React.ReactNode;
 }
 
 /** The current trip: where it stands and the one step the driver may take next. */
-export function _TripCard({ trip, busy, onAdvance, onProof, onRefresh, onUpload }: TripCardProps) {
+export function _TripCard({ trip, busy, onAdvance, onProof, onRefresh, onUpload, status }: TripCardProps) {
   // The plate isolated, so that it keeps its own order inside the Arabic line.
   const details = tripDetails(trip.plate === '' ? trip : { ...trip, plate: isolateLtr(trip.plate) });
   const money = tripMoneyLine(trip);
@@ -388,6 +389,7 @@ export function _TripCard({ trip, busy, onAdvance, onProof, onRefresh, onUpload 
             </Text>
           ))}
         </View>
+        {status}
         {money !== '' ? (
           <Text variant="bodyMedium" style={styles.line}>
             {money}

@@ -1,6 +1,8 @@
 import { deviceLocation, type LocationAdapter, type LocationSettings, type LocationUpdates } from '../platform/location';
+import { askNotifications } from '../platform/notificationPermission';
+import { adviseOnBattery } from './batteryAdvice';
 import { showLocationDisclosure } from './LocationDisclosure';
-import type { LocationSharerLike, SharedPosition, SharingResult } from './sharing';
+import type { LocationSharerLike, SharedPosition, SharingResult, StartOptions, StreamProblem } from './sharing';
 
 /**
  * Few enough positions for a day on the road: a truck that stands still sends
@@ -14,6 +16,7 @@ export const SHARING_SETTINGS: LocationSettings = Object.freeze({
     title: 'قالفو بيشارك موقعك',
     body: 'أثناء "جاهز للشغل" أو الرحلة بس. افتح التطبيق عشان توقف.',
   }),
+  keepAfterClose: false,
 });
 
 export interface LocationSharerOptions {
@@ -21,6 +24,10 @@ export interface LocationSharerOptions {
   location?: LocationAdapter;
   /** Asks the driver before every start; true only for a yes. */
   disclose?: () => Promise<boolean>;
+  /** Asks for the notification the foreground service shows; its answer never stops sharing. */
+  askNotifications?: () => Promise<boolean>;
+  /** Runs once a start has succeeded, without holding it up (the battery advice). */
+  afterStart?: () => Promise<void>;
 }
 
 /**
@@ -32,20 +39,35 @@ export interface LocationSharerOptions {
 export class LocationSharer implements LocationSharerLike {
   private readonly location: LocationAdapter;
   private readonly disclose: () => Promise<boolean>;
+  private readonly askNotifications: () => Promise<boolean>;
+  private readonly afterStart: () => Promise<void>;
   private updates: LocationUpdates | null = null;
+  private settings: LocationSettings = SHARING_SETTINGS;
   /** Where the positions of the running stream go; cut the moment the stream is ended. */
   private deliver: ((position: SharedPosition) => void) | null = null;
   private starting: Promise<SharingResult> | null = null;
   private listeners: (() => void)[] = [];
   private disposed = false;
+  private _problem: StreamProblem | null = null;
 
-  constructor({ location = deviceLocation, disclose = showLocationDisclosure }: LocationSharerOptions = {}) {
+  constructor({
+    location = deviceLocation,
+    disclose = showLocationDisclosure,
+    askNotifications: ask = askNotifications,
+    afterStart = () => adviseOnBattery(),
+  }: LocationSharerOptions = {}) {
     this.location = location;
     this.disclose = disclose;
+    this.askNotifications = ask;
+    this.afterStart = afterStart;
   }
 
   get isSharing(): boolean {
     return this.updates !== null;
+  }
+
+  get problem(): StreamProblem | null {
+    return this.updates ? this._problem : null;
   }
 
   /**
@@ -53,31 +75,34 @@ export class LocationSharer implements LocationSharerLike {
    * system gets that start's answer instead of a second sheet. While sharing,
    * the stream goes on and its positions go to the newest callback.
    */
-  start(onPosition: (position: SharedPosition) => void): Promise<SharingResult> {
+  start(onPosition: (position: SharedPosition) => void, options: StartOptions = {}): Promise<SharingResult> {
     if (this.updates) {
       this._route(onPosition);
       return Promise.resolve('started');
     }
-    this.starting ??= this._start(onPosition).finally(() => {
+    this.starting ??= this._start(onPosition, options).finally(() => {
       this.starting = null;
     });
     return this.starting;
   }
 
-  private async _start(onPosition: (position: SharedPosition) => void): Promise<SharingResult> {
-    if (!(await this.disclose())) return 'declined';
+  private async _start(onPosition: (position: SharedPosition) => void, { resume = false, keepAfterClose = false }: StartOptions): Promise<SharingResult> {
+    if (!resume && !(await this.disclose())) return 'declined';
     if (!(await this.location.servicesEnabled())) return 'servicesOff';
     let level = await this.location.permission();
-    if (level === 'denied') level = await this.location.requestPermission();
+    if (level === 'denied' && !resume) level = await this.location.requestPermission();
     if (level !== 'granted') return level;
+    // Without it Android 13 and later hide the notification the disclosure promised; sharing goes on either way.
+    if (!resume) await this.askNotifications().catch(() => false);
     // Signed out while the system asked: nobody would ever stop the stream.
     if (this.disposed) return 'declined';
 
+    const settings: LocationSettings = { ...SHARING_SETTINGS, keepAfterClose };
     // The adapter may hand over a fix before its start resolves.
     const deliver = this._route(onPosition);
     let updates: LocationUpdates;
     try {
-      updates = await this.location.startUpdates(SHARING_SETTINGS, (position) => this.deliver?.(position));
+      updates = await this.location.startUpdates(settings, (position) => this.deliver?.(position));
     } catch (e) {
       if (this.deliver === deliver) this.deliver = null;
       return this._whyNotStarted(e);
@@ -87,7 +112,10 @@ export class LocationSharer implements LocationSharerLike {
       return 'declined';
     }
     this.updates = updates;
+    this.settings = settings;
+    this._problem = null;
     this._notify();
+    void this.afterStart().catch(() => undefined);
     return 'started';
   }
 
@@ -113,6 +141,40 @@ export class LocationSharer implements LocationSharerLike {
     throw error;
   }
 
+  /**
+   * The phone fixes whether its service outlives the app when the service starts, so the
+   * stream is started anew; the positions keep their callback.
+   */
+  async keepAfterClose(keep: boolean): Promise<void> {
+    const running = this.updates;
+    if (!running || this.settings.keepAfterClose === keep) return;
+    const settings: LocationSettings = { ...this.settings, keepAfterClose: keep };
+    await running.stop();
+    if (this.updates !== running) return;
+    try {
+      this.updates = await this.location.startUpdates(settings, (position) => this.deliver?.(position));
+      this.settings = settings;
+    } catch {
+      // Switched off or taken back meanwhile: the card says so from the next check.
+      this._problem = (await this.location.servicesEnabled().catch(() => false)) ? 'permission' : 'servicesOff';
+    }
+    this._notify();
+  }
+
+  async checkStream(): Promise<void> {
+    if (!this.updates) return;
+    let problem: StreamProblem | null = null;
+    try {
+      if (!(await this.location.servicesEnabled())) problem = 'servicesOff';
+      else if ((await this.location.permission()) !== 'granted') problem = 'permission';
+    } catch {
+      return;
+    }
+    if (!this.updates || problem === this._problem) return;
+    this._problem = problem;
+    this._notify();
+  }
+
   async stop(): Promise<void> {
     const updates = this.updates;
     this.deliver = null;
@@ -120,6 +182,7 @@ export class LocationSharer implements LocationSharerLike {
       if (updates) await updates.stop();
     } finally {
       if (this.updates === updates) this.updates = null;
+      this._problem = null;
       this._notify();
     }
   }
@@ -127,10 +190,21 @@ export class LocationSharer implements LocationSharerLike {
   dispose(): void {
     this.disposed = true;
     const updates = this.updates;
+    this._release();
+    if (updates) void updates.stop().catch(() => undefined);
+  }
+
+  detach(): void {
+    this.disposed = true;
+    const updates = this.updates;
+    this._release();
+    updates?.detach();
+  }
+
+  private _release(): void {
     this.updates = null;
     this.deliver = null;
     this.listeners = [];
-    if (updates) void updates.stop().catch(() => undefined);
   }
 
   subscribe(listener: () => void): () => void {

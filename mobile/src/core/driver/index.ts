@@ -20,11 +20,14 @@ export {
   tripDetails,
 } from './driverRecords';
 export type { DocAlert, DriverHome, DriverMoney, DriverMoneyTrip, DriverTrip, LatLng, SosReceipt, TrackPointJson } from './driverRecords';
-export { SHARING_RESULTS, type LocationSharerLike, type SharedPosition, type SharingResult } from './sharing';
+export { SHARING_MESSAGES, SHARING_RESULTS, type LocationSharerLike, type SharedPosition, type SharingResult, type StartOptions, type StreamProblem } from './sharing';
 export { LocationSharer, SHARING_SETTINGS, type LocationSharerOptions } from './LocationSharer';
 export { showLocationDisclosure } from './LocationDisclosure';
 export { HttpDriverService, localIsoTime, type DriverService } from './driverService';
-export { PointRelay, SHARING_ENDED_MESSAGE, MAX_PENDING_POINTS, type RelaySnapshot, type PointRelayOptions } from './pointRelay';
+export { PointRelay, SHARING_ENDED_MESSAGE, SHARING_RESUMED_MESSAGE, type RelaySnapshot, type PointRelayOptions } from './pointRelay';
+export { MAX_PENDING_POINTS } from './pointOutbox';
+export { takeBackgroundPositions } from './backgroundPoints';
+export { SharingStatus } from './SharingStatus';
 export { _DriverPanel, _TripCard, nextVerb, type DriverPanelProps, type TripCardProps } from './DriverPanel';
 export { DriverMoneyScreen, _MoneyTab } from './DriverMoneyScreen';
 

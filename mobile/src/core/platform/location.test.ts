@@ -1,6 +1,6 @@
 import * as Location from 'expo-location';
 import * as TaskManager from 'expo-task-manager';
-import { LOCATION_TASK, permission, requestPermission, startUpdates } from './location';
+import { LOCATION_TASK, onBackgroundPositions, permission, requestPermission, startUpdates } from './location';
 import type { DevicePosition, LocationSettings } from './locationFix';
 
 jest.mock('expo-location', () => ({
@@ -24,6 +24,7 @@ const SETTINGS: LocationSettings = {
   distanceFilterMetres: 50,
   intervalMs: 20000,
   notification: { title: 'قالفو بيشارك موقعك', body: 'أثناء "جاهز للشغل" أو الرحلة بس. افتح التطبيق عشان توقف.' },
+  keepAfterClose: false,
 };
 
 function fixes(...list: { lat: number; speed: number | null; at: number }[]) {
@@ -53,8 +54,11 @@ describe('the phone location', () => {
     await expect(requestPermission()).resolves.toBe(expected);
   });
 
-  it('starts its task with the stream and foreground-service settings', async () => {
-    await startUpdates(SETTINGS, jest.fn());
+  it.each([
+    ['ends with the app swiped away', false, true],
+    ['outlives the app for a trip', true, false],
+  ])('starts its task with the stream and foreground-service settings: a stream that %s', async (_name, keepAfterClose, killServiceOnDestroy) => {
+    await startUpdates({ ...SETTINGS, keepAfterClose }, jest.fn());
     expect(taskName).toBe(LOCATION_TASK);
     expect(location.startLocationUpdatesAsync).toHaveBeenCalledWith(LOCATION_TASK, {
       accuracy: 4,
@@ -63,7 +67,7 @@ describe('the phone location', () => {
       foregroundService: {
         notificationTitle: 'قالفو بيشارك موقعك',
         notificationBody: 'أثناء "جاهز للشغل" أو الرحلة بس. افتح التطبيق عشان توقف.',
-        killServiceOnDestroy: true,
+        killServiceOnDestroy,
       },
       pausesUpdatesAutomatically: false,
       activityType: 2,
@@ -84,15 +88,30 @@ describe('the phone location', () => {
     expect(location.stopLocationUpdatesAsync).toHaveBeenCalledTimes(1);
   });
 
-  it('ends a stream the system kept from an earlier run, when nobody in this run shares', async () => {
+  it.each<[string, (() => Promise<boolean>) | null, boolean]>([
+    ['nobody takes them', null, true],
+    ['the taker says nobody shares any more', async () => false, true],
+    ['the taker fails', () => Promise.reject(new Error('disk full')), true],
+    ['the taker keeps them', async () => true, false],
+  ])('hands positions delivered while nobody in this run shares to the background taker; the stream ends when %s', async (_name, taker, stops) => {
     const onPosition = jest.fn();
     const updates = await startUpdates(SETTINGS, onPosition);
     await updates.stop();
     location.stopLocationUpdatesAsync.mockClear();
+    const handed: DevicePosition[][] = [];
+    onBackgroundPositions(
+      taker &&
+        ((positions) => {
+          handed.push([...positions]);
+          return taker();
+        }),
+    );
 
-    await runTask(fixes({ lat: 30.01, speed: 0, at: 1000 }));
+    await runTask(fixes({ lat: 30.01, speed: 0, at: 1000 }, { lat: 30.02, speed: 3, at: 2000 }));
+    onBackgroundPositions(null);
     expect(onPosition).not.toHaveBeenCalled();
-    expect(location.stopLocationUpdatesAsync).toHaveBeenCalledWith(LOCATION_TASK);
+    if (taker) expect(handed.map((b) => b.map((p) => p.lat))).toEqual([[30.01, 30.02]]);
+    expect(location.stopLocationUpdatesAsync.mock.calls.length).toBe(stops ? 1 : 0);
   });
 
   it('keeps no receiver when the system refuses the start', async () => {

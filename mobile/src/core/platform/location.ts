@@ -20,21 +20,41 @@ export type { DevicePosition, LocationAdapter, LocationPermission, LocationSetti
 
 export const LOCATION_TASK = 'qalvo-location-sharing';
 
-/** Who receives the task's positions; null while nobody shares. */
+/** Who receives the task's positions; null while nobody in this run shares. */
 let receiver: ((position: DevicePosition) => void) | null = null;
+
+/**
+ * Takes the positions the system delivers while nobody in this run shares (the app's screens
+ * are gone, or the system started the app for them); answers whether the stream should go on.
+ */
+export type BackgroundPositions = (positions: readonly DevicePosition[]) => Promise<boolean>;
+let background: BackgroundPositions | null = null;
+
+/** Set once at start-up, before the system can deliver anything. */
+export function onBackgroundPositions(handler: BackgroundPositions | null): void {
+  background = handler;
+}
 
 // The task must exist as soon as the bundle runs: the system may start the app
 // without any screen to deliver positions of a registration it kept.
 TaskManager.defineTask<{ locations?: Location.LocationObject[] }>(LOCATION_TASK, async ({ data, error }) => {
   if (error) return;
+  const positions = (data?.locations ?? []).map((fix) => positionFromFix(fix.coords, fix.timestamp));
   const deliver = receiver;
-  if (!deliver) {
-    // Kept by the system from an earlier run (after a reboot or a crash): nobody
-    // in this run asked to share, so the stream and its notification end here.
-    await Location.stopLocationUpdatesAsync(LOCATION_TASK).catch(() => undefined);
+  if (deliver) {
+    for (const position of positions) deliver(position);
     return;
   }
-  for (const fix of data?.locations ?? []) deliver(positionFromFix(fix.coords, fix.timestamp));
+  // Kept by the system from an earlier run (after a crash, or with the app swiped away): what it
+  // delivers is kept and sent, unless nobody shares any more; then the stream and its
+  // notification end here.
+  let goOn = false;
+  try {
+    goOn = background !== null && (await background(positions));
+  } catch {
+    goOn = false;
+  }
+  if (!goOn) await Location.stopLocationUpdatesAsync(LOCATION_TASK).catch(() => undefined);
 });
 
 export function servicesEnabled(): Promise<boolean> {
@@ -67,9 +87,9 @@ function _taskOptions(settings: LocationSettings): Location.LocationTaskOptions 
     foregroundService: {
       notificationTitle: settings.notification.title,
       notificationBody: settings.notification.body,
-      // Swiping the app away ends the run that receives the positions; a service
-      // left behind would only keep the notification up and the radio on.
-      killServiceOnDestroy: true,
+      // A trip's stream goes on with the app swiped away: the task keeps and sends its
+      // positions itself. Otherwise swiping the app away ends it.
+      killServiceOnDestroy: !settings.keepAfterClose,
     },
     // A parked truck must not end the stream on its own: only the driver stops it.
     pausesUpdatesAutomatically: false,
@@ -89,6 +109,9 @@ export async function startUpdates(settings: LocationSettings, onPosition: (posi
   }
   let ended: Promise<void> | null = null;
   return {
+    detach() {
+      if (receiver === onPosition) receiver = null;
+    },
     stop() {
       ended ??= (async () => {
         if (receiver === onPosition) receiver = null;

@@ -1,4 +1,4 @@
-import { permission, requestPermission, servicesEnabled, startUpdates } from './location.web';
+import { FIRST_FIX_TIMEOUT_MS, permission, requestPermission, servicesEnabled, startUpdates } from './location.web';
 import type { DevicePosition, LocationSettings } from './locationFix';
 
 const SETTINGS: LocationSettings = {
@@ -6,6 +6,7 @@ const SETTINGS: LocationSettings = {
   distanceFilterMetres: 50,
   intervalMs: 20000,
   notification: { title: 'عنوان', body: 'نص' },
+  keepAfterClose: false,
 };
 
 type State = 'granted' | 'prompt' | 'denied';
@@ -83,17 +84,28 @@ describe('the browser location', () => {
     await expect(permission()).resolves.toBe(expected);
   });
 
+  // Each answer is [error code or 0 for a position, the permission state the browser then reports].
   it.each([
-    ['a position', 'granted', 0, 'prompt'],
-    ['no fix in time after the yes', 'granted', 3, 'granted'],
-    ['a dismissed question', 'denied', 1, 'prompt'],
-    ['a blocked site', 'deniedForever', 1, 'denied'],
-  ] as const)('asks by wanting one position: %s gives %s', async (_name, expected, code, after) => {
-    const browser = fakeBrowser({ state: 'prompt' });
+    ['a position', 'granted', [[0, 'prompt']]],
+    ['no fix in time after the yes', 'granted', [[3, 'granted']]],
+    ['a dismissed question', 'denied', [[1, 'prompt']]],
+    ['a blocked site', 'deniedForever', [[1, 'denied']]],
+    ['a refusal where the browser cannot tell its state', 'denied', [[1, null]]],
+    ['a timeout with no yes, then a position', 'granted', [[3, 'prompt'], [0, 'prompt']]],
+    ['two timeouts with no yes', 'denied', [[3, 'prompt'], [3, 'prompt']]],
+    ['no position twice where the browser cannot tell its state', 'denied', [[2, null], [3, null]]],
+  ] as const)('asks by wanting one position: %s gives %s', async (_name, expected, answers) => {
+    const browser = fakeBrowser({ state: answers[0][1] === null ? null : 'prompt' });
     const asked = requestPermission();
-    browser.state = after;
-    browser.answer(code);
+    for (const [code, after] of answers) {
+      await new Promise((r) => setTimeout(r, 0));
+      browser.state = after;
+      browser.answer(code);
+    }
     await expect(asked).resolves.toBe(expected);
+    expect(browser.geo.getCurrentPosition).toHaveBeenCalledTimes(answers.length);
+    // A zero limit would end every wait before the first fix could come.
+    for (const call of browser.geo.getCurrentPosition.mock.calls) expect((call as unknown[])[2]).toMatchObject({ timeout: FIRST_FIX_TIMEOUT_MS });
   });
 
   it('watches with high accuracy and maps each fix, a missing speed or accuracy as 0', async () => {

@@ -49,23 +49,38 @@ export async function permission(): Promise<LocationPermission> {
   return (await _state()) ?? 'denied';
 }
 
+/** How long a first fix may take once the page may have one, before it is asked again. */
+export const FIRST_FIX_TIMEOUT_MS = 30_000;
+
+type _Answer = 'position' | 'refused' | 'noFix';
+
+function _askOnce(geolocation: Geolocation): Promise<_Answer> {
+  return new Promise((resolve) =>
+    geolocation.getCurrentPosition(
+      () => resolve('position'),
+      (error) => resolve(error.code === PERMISSION_DENIED ? 'refused' : 'noFix'),
+      // The wait for a fix starts only once the driver has answered the browser's question.
+      { enableHighAccuracy: false, timeout: FIRST_FIX_TIMEOUT_MS, maximumAge: Infinity },
+    ),
+  );
+}
+
 /**
- * The browser asks when a position is wanted. The wait for a fix starts only
- * once the page may have one, so a zero timeout answers right after the
- * choice without waiting for the receiver.
+ * The browser asks when a position is wanted. Only a position received, or the browser saying
+ * the permission is granted, counts as a yes: a page without a fix (no signal indoors, a timeout)
+ * is asked once more, then reads as not granted.
  */
 export async function requestPermission(): Promise<LocationPermission> {
   const geolocation = _geolocation();
   if (!geolocation) return 'denied';
-  const refused = await new Promise<boolean>((resolve) =>
-    geolocation.getCurrentPosition(
-      () => resolve(false),
-      (error) => resolve(error.code === PERMISSION_DENIED),
-      { enableHighAccuracy: true, timeout: 0, maximumAge: Infinity },
-    ),
-  );
-  if (!refused) return 'granted';
-  // A dismissed question leaves the state at 'prompt'; a blocked site reads 'denied'.
+  for (let attempt = 0; attempt < 2; attempt++) {
+    const answer = await _askOnce(geolocation);
+    if (answer === 'position') return 'granted';
+    // A dismissed question leaves the state at 'prompt'; a blocked site reads 'denied'.
+    const state = await _state();
+    if (state === 'granted') return 'granted';
+    if (answer === 'refused') return state ?? 'denied';
+  }
   return (await _state()) ?? 'denied';
 }
 
@@ -89,12 +104,17 @@ export async function startUpdates(settings: LocationSettings, onPosition: (posi
     { enableHighAccuracy: true, maximumAge: 0 },
   );
   let stopped = false;
+  const end = () => {
+    if (stopped) return;
+    stopped = true;
+    geolocation.clearWatch(id);
+  };
   return {
     async stop() {
-      if (stopped) return;
-      stopped = true;
-      geolocation.clearWatch(id);
+      end();
     },
+    // A page has no stream without itself.
+    detach: end,
   };
 }
 

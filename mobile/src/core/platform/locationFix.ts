@@ -31,11 +31,21 @@ export interface LocationSettings {
   readonly intervalMs: number;
   /** The persistent notification that keeps the stream alive in the background, where there is one. */
   readonly notification: { readonly title: string; readonly body: string };
+  /**
+   * The stream outlives the app's screens (swiped away, killed by the system) until it is
+   * stopped; otherwise closing the app ends it. Only the phone can keep it.
+   */
+  readonly keepAfterClose: boolean;
 }
 
 export interface LocationUpdates {
   /** Ends the stream; resolves once it has ended. Calling it again does nothing. */
   stop(): Promise<void>;
+  /**
+   * Stops handing positions to this run. Where the device keeps a stream without the app's
+   * screens (the phone's task) it goes on and its positions go to the background taker; elsewhere it ends.
+   */
+  detach(): void;
 }
 
 /** The device's location service, as the features see it. */

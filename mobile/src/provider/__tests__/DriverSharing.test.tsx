@@ -10,6 +10,7 @@ const mockSharers: MockSharer[] = [];
 class MockSharer implements LocationSharerLike {
   isSharing = false;
   disposed = false;
+  problem = null;
   private onPosition: ((p: SharedPosition) => void) | null = null;
   private listeners = new Set<() => void>();
   constructor() {
@@ -25,8 +26,13 @@ class MockSharer implements LocationSharerLike {
     this.isSharing = false;
     this.listeners.forEach((l) => l());
   }
+  async keepAfterClose(): Promise<void> {}
+  async checkStream(): Promise<void> {}
   dispose(): void {
     this.disposed = true;
+    this.listeners.clear();
+  }
+  detach(): void {
     this.listeners.clear();
   }
   subscribe(listener: () => void): () => void {

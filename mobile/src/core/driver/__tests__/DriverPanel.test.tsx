@@ -12,6 +12,7 @@ import type { DriverService } from '../driverService';
 import { PointRelay } from '../pointRelay';
 import type { SharingResult } from '../sharing';
 import { FakeSharer } from './fakeSharer';
+import { MemoryOutbox } from '../../platform/memoryOutbox';
 
 jest.mock('../../platform/imagePicker', () => ({ pickImage: jest.fn() }));
 const pick = pickImage as jest.MockedFunction<typeof pickImage>;
@@ -28,7 +29,7 @@ let relays: PointRelay[] = [];
 
 function renderPanel(parts: Partial<DriverService> = {}, sharer = new FakeSharer()) {
   const driver = fakeDriver(parts);
-  const relay = new PointRelay(sharer, driver);
+  const relay = new PointRelay(sharer, driver, { owner: 'd7', store: new MemoryOutbox() });
   relays.push(relay);
   renderApp({ services: { driver }, content: <_DriverPanel sharer={sharer} relay={relay} /> });
   return { driver, sharer, relay };

@@ -25,7 +25,7 @@ interface Device {
 
 /** A location service that records what was asked of it and lets a test send positions. */
 function fakeLocation({ services = true, permission = 'granted', request = 'denied' }: Device = {}) {
-  const handle: jest.Mocked<LocationUpdates> = { stop: jest.fn(async () => undefined) };
+  const handle: jest.Mocked<LocationUpdates> = { stop: jest.fn(async () => undefined), detach: jest.fn() };
   let onPosition: ((p: DevicePosition) => void) | null = null;
   const adapter: jest.Mocked<LocationAdapter> = {
     servicesEnabled: jest.fn(async () => services),
@@ -52,7 +52,9 @@ const FIX: DevicePosition = { lat: 30.0444, lng: 31.2357, acc: 8, speed: 12.5, a
 function sharer(device: Device = {}, answer = true) {
   const location = fakeLocation(device);
   const disclose = jest.fn(async () => answer);
-  return { ...location, disclose, sharer: new LocationSharer({ location: location.adapter, disclose }) };
+  const askNotifications = jest.fn(async () => true);
+  const afterStart = jest.fn(async () => undefined);
+  return { ...location, disclose, askNotifications, afterStart, sharer: new LocationSharer({ location: location.adapter, disclose, askNotifications, afterStart }) };
 }
 
 describe('starting to share', () => {
@@ -91,7 +93,51 @@ describe('starting to share', () => {
       distanceFilterMetres: 50,
       intervalMs: 20000,
       notification: { title: 'قالفو بيشارك موقعك', body: 'أثناء "جاهز للشغل" أو الرحلة بس. افتح التطبيق عشان توقف.' },
+      keepAfterClose: false,
     });
+  });
+
+  it('asks for the notification after the disclosure and the location, before the stream, and shares on when refused', async () => {
+    for (const refusal of [async () => false, () => Promise.reject(new Error('no activity'))]) {
+      const s = sharer({ permission: 'denied', request: 'granted' });
+      const order: string[] = [];
+      s.disclose.mockImplementation(async () => (order.push('disclosure'), true));
+      s.adapter.requestPermission.mockImplementation(async () => (order.push('location'), 'granted'));
+      s.askNotifications.mockImplementation(() => (order.push('notification'), refusal()));
+      s.adapter.startUpdates.mockImplementation(async () => (order.push('stream'), s.handle));
+      await expect(s.sharer.start(jest.fn())).resolves.toBe('started');
+      expect(order).toEqual(['disclosure', 'location', 'notification', 'stream']);
+    }
+  });
+
+  it.each<[string, Device, SharingResult]>([
+    ['declined', {}, 'declined'],
+    ['without the location', { permission: 'denied', request: 'denied' }, 'denied'],
+  ])('asks nothing of the notifications when %s', async (_name, device, expected) => {
+    const s = sharer(device, expected !== 'declined');
+    await expect(s.sharer.start(jest.fn())).resolves.toBe(expected);
+    expect(s.askNotifications).not.toHaveBeenCalled();
+  });
+
+  it('resumes for a trip he agreed to without the disclosure or any question, a lost permission as the result', async () => {
+    const s = sharer({ permission: 'granted' });
+    await expect(s.sharer.start(jest.fn(), { resume: true, keepAfterClose: true })).resolves.toBe('started');
+    expect([s.disclose.mock.calls.length, s.askNotifications.mock.calls.length]).toEqual([0, 0]);
+    expect(s.adapter.startUpdates.mock.calls[0][0].keepAfterClose).toBe(true);
+
+    const lost = sharer({ permission: 'denied' });
+    await expect(lost.sharer.start(jest.fn(), { resume: true })).resolves.toBe('denied');
+    expect(lost.adapter.requestPermission).not.toHaveBeenCalled();
+  });
+
+  it('gives the battery advice its turn once started, without waiting for it', async () => {
+    const s = sharer();
+    s.afterStart.mockReturnValueOnce(new Promise<undefined>(() => undefined));
+    await expect(s.sharer.start(jest.fn())).resolves.toBe('started');
+    expect(s.afterStart).toHaveBeenCalledTimes(1);
+    const declined = sharer({}, false);
+    await declined.sharer.start(jest.fn());
+    expect(declined.afterStart).not.toHaveBeenCalled();
   });
 
   it('shows the disclosure again on every start', async () => {
@@ -198,6 +244,52 @@ describe('while sharing', () => {
     expect(first).not.toHaveBeenCalled();
     expect(later).toHaveBeenCalledWith(FIX);
     expect(s.disclose).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a stream for a trip', () => {
+  it('is started again to outlive the app once a trip appears, its positions still going to the callback', async () => {
+    const s = sharer();
+    const onPosition = jest.fn();
+    await s.sharer.start(onPosition);
+    await s.sharer.keepAfterClose(true);
+    await s.sharer.keepAfterClose(true);
+    expect(s.handle.stop).toHaveBeenCalledTimes(1);
+    expect(s.adapter.startUpdates.mock.calls.map(([settings]) => settings.keepAfterClose)).toEqual([false, true]);
+    s.send(FIX);
+    expect(onPosition).toHaveBeenCalledWith(FIX);
+    expect(s.sharer.isSharing).toBe(true);
+  });
+
+  it('is left running for the background task when the screens go away', async () => {
+    const s = sharer();
+    const onPosition = jest.fn();
+    await s.sharer.start(onPosition, { keepAfterClose: true });
+    s.sharer.detach();
+    expect([s.handle.detach.mock.calls.length, s.handle.stop.mock.calls.length]).toEqual([1, 0]);
+    s.send(FIX);
+    expect(onPosition).not.toHaveBeenCalled();
+  });
+});
+
+describe('a stream the system stopped', () => {
+  it.each<[string, Device, string | null]>([
+    ['location switched off', { services: false }, 'servicesOff'],
+    ['permission taken back', { permission: 'deniedForever' }, 'permission'],
+  ])('is reported after the check when %s, and the listeners hear of it once', async (_name, after, problem) => {
+    const s = sharer();
+    await s.sharer.start(jest.fn());
+    const heard = jest.fn();
+    s.sharer.subscribe(heard);
+    await s.sharer.checkStream();
+    expect([s.sharer.problem, heard.mock.calls.length]).toEqual([null, 0]);
+    if (after.services === false) s.adapter.servicesEnabled.mockResolvedValue(false);
+    if (after.permission) s.adapter.permission.mockResolvedValue(after.permission);
+    await s.sharer.checkStream();
+    await s.sharer.checkStream();
+    expect([s.sharer.problem, heard.mock.calls.length]).toEqual([problem, 1]);
+    await s.sharer.stop();
+    expect(s.sharer.problem).toBeNull();
   });
 });
 
