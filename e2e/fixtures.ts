@@ -5,7 +5,19 @@ import { buildServer } from '../server/src/app';
 import AxeBuilder from '@axe-core/playwright';
 import type { Database } from 'better-sqlite3';
 import { cairoDate } from '../server/src/repos/portal';
-import { controlsOffScreen, glyphFaults, pictures, settle, smallTouchTargets, systemFaces } from './screenChecks';
+import {
+  bidiFaults,
+  controlsOffScreen,
+  coveredControls,
+  glyphFaults,
+  misalignedText,
+  pictures,
+  settle,
+  smallTouchTargets,
+  growText,
+  systemFaces,
+  unreachable,
+} from './screenChecks';
 
 type ServerHandle = FastifyInstance & {
   qv: {
@@ -37,8 +49,14 @@ async function startStandIn(): Promise<StandIn> {
  * and gets one of its own, so the journeys that find that account as seeded do not depend on
  * the order the workers happen to run them in.
  */
-export const test = base.extend<{ app: Page; ownStandIn: boolean }, { server: StandIn }>({
+export const test = base.extend<{ app: Page; ownStandIn: boolean; textScale: number }, { server: StandIn }>({
   ownStandIn: [false, { option: true }],
+  /** Above 1: the page's text grows by that much, as a phone's large-text setting makes it. */
+  textScale: [1, { option: true }],
+  page: async ({ page, textScale }, use) => {
+    if (textScale !== 1) await page.addInitScript(growText, textScale);
+    await use(page);
+  },
   server: [
     async ({}, use) => {
       const standIn = await startStandIn();
@@ -122,4 +140,8 @@ export async function scan(page: Page, name: string): Promise<void> {
   expect.soft((await pictures(page)).faults, `pictures not shown whole on ${name}`).toEqual([]);
   expect.soft(await controlsOffScreen(page), `controls cut off at the sides on ${name}`).toEqual([]);
   expect.soft(await systemFaces(page), `text in a system face on ${name}`).toEqual([]);
+  expect.soft(await unreachable(page), `content no scrolling reaches on ${name}`).toEqual([]);
+  expect.soft(await coveredControls(page), `controls covered where a tap lands on ${name}`).toEqual([]);
+  expect.soft(await misalignedText(page), `Arabic text aligned against its direction on ${name}`).toEqual([]);
+  expect.soft(await bidiFaults(page), `Latin or digit runs drawn out of order on ${name}`).toEqual([]);
 }

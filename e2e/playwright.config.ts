@@ -15,7 +15,9 @@ function findChromium(): string | undefined {
 
 const chromium = findChromium();
 
-export default defineConfig({
+const LARGE_TEXT = ['sheets', 'signin', 'driver', 'fleet', 'quotes', 'agent', 'agentClient', 'ownerTeam', 'documents', 'tracking'].map((n) => `**/${n}.test.ts`);
+
+export default defineConfig<{ textScale: number }>({
   testDir: '.',
   testMatch: '**/*.test.ts',
   outputDir: 'test-results',
@@ -24,9 +26,15 @@ export default defineConfig({
   fullyParallel: false,
   workers: process.env.CI ? 2 : 3,
   retries: 0,
+  // The common phone and a small cheap one; and, on a few journeys that between them open every
+  // kind of screen, the common phone with the text at 130 % as many of our users set it.
+  projects: [
+    { name: '390x844', use: { viewport: { width: 390, height: 844 } } },
+    { name: '360x640', use: { viewport: { width: 360, height: 640 } } },
+    { name: 'large-text', use: { viewport: { width: 390, height: 844 }, textScale: 1.3 }, testMatch: LARGE_TEXT },
+  ],
   use: {
     locale: 'ar-EG',
-    viewport: { width: 390, height: 844 },
     screenshot: 'only-on-failure',
     trace: 'retain-on-failure',
     launchOptions: {

@@ -269,3 +269,288 @@ export async function systemFaces(page: Page): Promise<SystemFace[]> {
     await cdp.detach();
   }
 }
+
+/** Something on the screen that no scrolling can bring into view. */
+export interface Unreachable {
+  name: string;
+  role: string;
+  top: number;
+  bottom: number;
+  /** The part of the screen it could be seen in, and how far scrolling can move it. */
+  window: string;
+}
+
+/**
+ * Controls and texts that lie above or below the part of the screen they can be seen in (the
+ * screen, cut by every box that clips them) further than their scroll containers can move them:
+ * a sheet taller than the screen whose body does not scroll, a page whose list does not scroll.
+ * Only the vertical direction counts; the sides are `controlsOffScreen`'s. A map pans by hand and
+ * shows what lies beyond its edge that way, so what a map draws is not counted.
+ */
+export async function unreachable(page: Page): Promise<Unreachable[]> {
+  return page.evaluate(() => {
+    const roles = 'button,link,checkbox,radio,tab,menuitem,switch,option,textbox,searchbox,radiogroup'.split(',');
+    const selector = [...roles.map((r) => `[role="${r}"]`), 'button', 'a[href]', 'input', 'textarea'].join(',');
+    const seen = new Set<Element>(Array.from(document.querySelectorAll(selector)));
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      if (n.parentElement && (n as Text).data.trim()) seen.add(n.parentElement);
+    }
+    const vw = document.documentElement.clientWidth;
+    const vh = document.documentElement.clientHeight;
+    const out: Unreachable[] = [];
+    for (const el of Array.from(seen) as HTMLElement[]) {
+      if (el.closest('script,style,noscript,[aria-hidden="true"],[inert],.leaflet-container')) continue;
+      if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0 || r.right <= 0 || r.left >= vw) continue;
+      // Boxes that clip it below its scroll container move with it; the container's own box and
+      // those above it stay where they are while it scrolls.
+      let top = -Infinity;
+      let bottom = Infinity;
+      let fixedTop = 0;
+      let fixedBottom = vh;
+      let up = 0; // how far scrolling can move it up
+      let down = 0; // and down
+      let inScroller = false;
+      for (let a = el.parentElement; a && a !== document.body; a = a.parentElement) {
+        const cs = getComputedStyle(a);
+        const scroller = /auto|scroll/.test(cs.overflowY);
+        if (!scroller && !/hidden|clip/.test(cs.overflowY)) continue;
+        const ar = a.getBoundingClientRect();
+        const boxTop = ar.top + a.clientTop;
+        const boxBottom = boxTop + a.clientHeight;
+        if (scroller || inScroller) {
+          fixedTop = Math.max(fixedTop, boxTop);
+          fixedBottom = Math.min(fixedBottom, boxBottom);
+        } else {
+          top = Math.max(top, boxTop);
+          bottom = Math.min(bottom, boxBottom);
+        }
+        if (scroller) {
+          inScroller = true;
+          up += Math.max(0, a.scrollHeight - a.clientHeight - a.scrollTop);
+          down += a.scrollTop;
+        }
+      }
+      // The part of it that its own clipping boxes leave, which moves as one piece.
+      const pieceTop = Math.max(r.top, top);
+      const pieceBottom = Math.min(r.bottom, bottom);
+      if (pieceBottom - pieceTop < 1 || fixedBottom - fixedTop < 1) continue; // folded away on purpose
+      const need = Math.min(pieceBottom - pieceTop, fixedBottom - fixedTop) - 1;
+      const overlap = (s: number) => Math.min(pieceBottom + s, fixedBottom) - Math.max(pieceTop + s, fixedTop);
+      const clamp = (s: number) => Math.max(-up, Math.min(down, s));
+      const best = Math.max(...[-up, down, clamp(fixedTop - pieceTop), clamp(fixedBottom - pieceBottom)].map(overlap));
+      if (best >= need) continue;
+      out.push({
+        name: el.getAttribute('aria-label') ?? el.getAttribute('placeholder') ?? (el.textContent ?? '').trim().slice(0, 40),
+        role: el.getAttribute('role') ?? el.tagName.toLowerCase(),
+        top: Math.round(r.top),
+        bottom: Math.round(r.bottom),
+        window: `${Math.round(fixedTop)}..${Math.round(fixedBottom)}, scrolls ${Math.round(up)} up / ${Math.round(down)} down`,
+      });
+    }
+    return out;
+  });
+}
+
+/** A control another element covers where a finger would land on it. */
+export interface CoveredControl {
+  name: string;
+  role: string;
+  /** What a tap at the control's centre reaches instead. */
+  by: string;
+}
+
+/**
+ * Every enabled control in view is hit at the centre of its visible part: whatever the page
+ * answers there must be the control or a part of it. A layer that covers the whole screen (the
+ * dimmed area behind a sheet or dialog, the next page, an open drawer) covers what lies under
+ * it by design and is not counted. Markers on a map may lie on each other and are not counted.
+ */
+export async function coveredControls(page: Page): Promise<CoveredControl[]> {
+  return page.evaluate(() => {
+    const roles = 'button,link,checkbox,radio,tab,menuitem,switch,option,textbox,searchbox'.split(',');
+    const selector = [...roles.map((r) => `[role="${r}"]`), 'button', 'a[href]', 'input', 'textarea'].join(',');
+    const vw = document.documentElement.clientWidth;
+    const vh = document.documentElement.clientHeight;
+    const describe = (e: Element) =>
+      `${e.tagName.toLowerCase()}${e.getAttribute('role') ? `[role=${e.getAttribute('role')}]` : ''} «${(e.getAttribute('aria-label') ?? e.textContent ?? '').trim().slice(0, 30)}»`;
+    const out: CoveredControl[] = [];
+    for (const el of Array.from(document.querySelectorAll<HTMLElement>(selector))) {
+      if (el.closest('[aria-hidden="true"],[inert],.leaflet-container')) continue;
+      if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+      if (el.getAttribute('aria-disabled') === 'true' || (el as HTMLButtonElement).disabled) continue;
+      if (getComputedStyle(el).pointerEvents === 'none') continue;
+      const r = el.getBoundingClientRect();
+      let left = Math.max(0, r.left);
+      let right = Math.min(vw, r.right);
+      let top = Math.max(0, r.top);
+      let bottom = Math.min(vh, r.bottom);
+      for (let a = el.parentElement; a && a !== document.documentElement; a = a.parentElement) {
+        const cs = getComputedStyle(a);
+        if (!/auto|scroll|hidden|clip/.test(cs.overflowX + cs.overflowY)) continue;
+        const ar = a.getBoundingClientRect();
+        if (/auto|scroll|hidden|clip/.test(cs.overflowY)) {
+          top = Math.max(top, ar.top + a.clientTop);
+          bottom = Math.min(bottom, ar.top + a.clientTop + a.clientHeight);
+        }
+        if (/auto|scroll|hidden|clip/.test(cs.overflowX)) {
+          left = Math.max(left, ar.left + a.clientLeft);
+          right = Math.min(right, ar.left + a.clientLeft + a.clientWidth);
+        }
+      }
+      // Less than a fingertip in view: whether it can be brought into view is another check's.
+      if (right - left < 8 || bottom - top < 8) continue;
+      const hit = document.elementFromPoint((left + right) / 2, (top + bottom) / 2);
+      if (!hit || el.contains(hit)) continue;
+      let layer = false;
+      for (let h: Element | null = hit; h && !h.contains(el); h = h.parentElement) {
+        const hr = h.getBoundingClientRect();
+        if (hr.left <= 1 && hr.top <= 1 && hr.right >= vw - 1 && hr.bottom >= vh - 1) layer = true;
+      }
+      if (layer) continue;
+      out.push({ name: el.getAttribute('aria-label') ?? (el.textContent ?? '').trim().slice(0, 40), role: el.getAttribute('role') ?? el.tagName.toLowerCase(), by: describe(hit) });
+    }
+    return out;
+  });
+}
+
+/** Arabic text laid out against the direction it reads in. */
+export interface AlignmentFault {
+  text: string;
+  /** Free room left at the start (right) of its line, with none at the end. */
+  room: number;
+}
+
+/**
+ * An element whose text begins with an Arabic letter, on a right-to-left line with room to
+ * spare, whose line hugs the left edge of the element's box while the right edge stays empty:
+ * the text is aligned left (or to the end) where it should start at the right. Centred text
+ * leaves room at both sides and is not counted.
+ */
+export async function misalignedText(page: Page): Promise<AlignmentFault[]> {
+  return page.evaluate(() => {
+    const out: AlignmentFault[] = [];
+    const strong = /[A-Za-z\u0600-\u06FF\u0750-\u077F\u08A0-\u08FF\uFB50-\uFDFF\uFE70-\uFEFF]/;
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode() as Text | null; n; n = walker.nextNode() as Text | null) {
+      const el = n.parentElement;
+      const first = strong.exec(n.data)?.[0];
+      if (!el || !first || /[A-Za-z]/.test(first)) continue;
+      if (el.closest('script,style,noscript,svg,[aria-hidden="true"],.leaflet-container,input,textarea')) continue;
+      if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+      let holder: HTMLElement = el;
+      while (holder.parentElement && getComputedStyle(holder).display === 'inline') holder = holder.parentElement;
+      // The text must be the holder's only content: a row of several pieces is laid out by its flex rules.
+      if ((holder.textContent ?? '').trim() !== n.data.trim()) continue;
+      const cs = getComputedStyle(holder);
+      if (cs.direction !== 'rtl') continue;
+      const box = holder.getBoundingClientRect();
+      const inner = { left: box.left + holder.clientLeft + parseFloat(cs.paddingLeft), right: box.right - parseFloat(cs.borderRightWidth) - parseFloat(cs.paddingRight) };
+      const range = document.createRange();
+      range.selectNodeContents(n);
+      const rects = Array.from(range.getClientRects()).filter((q) => q.width > 0);
+      if (rects.length === 0) continue;
+      // The first line: the rects at the top of the text, which bidi may split into pieces.
+      const lineTop = Math.min(...rects.map((q) => q.top));
+      const line = rects.filter((q) => Math.abs(q.top - lineTop) < 2);
+      const textLeft = Math.min(...line.map((q) => q.left));
+      const textRight = Math.max(...line.map((q) => q.right));
+      const atStart = inner.right - textRight;
+      const atEnd = textLeft - inner.left;
+      if (atStart > 4 && atEnd < 1) out.push({ text: n.data.trim().slice(0, 40), room: Math.round(atStart) });
+    }
+    return out;
+  });
+}
+
+/** A Latin or digit run inside Arabic text whose characters are not drawn left to right. */
+export interface BidiFault {
+  text: string;
+  run: string;
+  /** The run as it reads on the screen, left to right. */
+  drawn: string;
+}
+
+/**
+ * Inside a text that holds Arabic letters, every run of Latin letters and digits (with the
+ * dots, dashes, slashes and colons between them) must be drawn in its own order, left to right:
+ * without an isolate around it, a date like 2027-06-28 after an Arabic word is drawn 28-06-2027.
+ * Each character's box is measured; only characters on one line are compared.
+ */
+export async function bidiFaults(page: Page): Promise<BidiFault[]> {
+  return page.evaluate(() => {
+    const out: BidiFault[] = [];
+    const arabic = /[\u0600-\u06FF]/;
+    const runs = /[0-9A-Za-z]+(?:[./:\-–][0-9A-Za-z]+)+/g;
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode() as Text | null; n; n = walker.nextNode() as Text | null) {
+      const el = n.parentElement;
+      if (!el || el.closest('script,style,noscript,svg,input,textarea')) continue;
+      // Directions are resolved over the whole paragraph: the block that holds this text.
+      let block: HTMLElement = el;
+      while (block.parentElement && getComputedStyle(block).display === 'inline') block = block.parentElement;
+      if (!arabic.test(block.textContent ?? '')) continue;
+      if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+      for (let m = runs.exec(n.data); m; m = runs.exec(n.data)) {
+        const boxes: { ch: string; left: number; top: number }[] = [];
+        for (let i = 0; i < m[0].length; i++) {
+          const range = document.createRange();
+          range.setStart(n, m.index + i);
+          range.setEnd(n, m.index + i + 1);
+          const q = range.getBoundingClientRect();
+          if (q.width > 0) boxes.push({ ch: m[0][i], left: q.left, top: q.top });
+        }
+        let wrong = false;
+        for (let i = 1; i < boxes.length; i++) {
+          if (Math.abs(boxes[i].top - boxes[i - 1].top) < 2 && boxes[i].left < boxes[i - 1].left - 0.5) wrong = true;
+        }
+        if (!wrong) continue;
+        const drawn = [...boxes].sort((a, b) => a.top - b.top || a.left - b.left).map((b) => b.ch).join('');
+        out.push({ text: n.data.trim().slice(0, 60), run: m[0], drawn });
+      }
+    }
+    return out;
+  });
+}
+
+/**
+ * Large text as a phone's settings give it: every font size and line height in CSS pixels grows
+ * by `scale`, the layout around the text is left to make room. Runs in the page before its own
+ * scripts (`page.addInitScript`): it rewrites the style sheets the page brings and the rules and
+ * inline styles its renderer adds later.
+ */
+export function growText(scale: number): void {
+  const grow = (css: string) =>
+    css.replace(/((?:font-size|line-height)\s*:\s*)([\d.]+)px/g, (_m, prop: string, px: string) => `${prop}${+(parseFloat(px) * scale).toFixed(2)}px`);
+  const insert = CSSStyleSheet.prototype.insertRule;
+  CSSStyleSheet.prototype.insertRule = function (rule: string, index?: number) {
+    return insert.call(this, grow(rule), index);
+  };
+  const grown = new WeakMap<Element, string>();
+  const growInline = (el: HTMLElement) => {
+    const before = el.getAttribute('style') ?? '';
+    if (grown.get(el) === before || !/(font-size|line-height)\s*:\s*[\d.]+px/.test(before)) return;
+    const after = grow(before);
+    grown.set(el, after);
+    el.setAttribute('style', after);
+  };
+  const growSheet = (el: HTMLStyleElement) => {
+    if (el.dataset.grown) return;
+    el.dataset.grown = '1';
+    el.textContent = grow(el.textContent ?? '');
+  };
+  new MutationObserver((records) => {
+    for (const rec of records) {
+      if (rec.type === 'attributes' && rec.target instanceof HTMLElement) growInline(rec.target);
+      for (const node of Array.from(rec.addedNodes)) {
+        if (node instanceof HTMLStyleElement) growSheet(node);
+        else if (node instanceof HTMLElement) {
+          growInline(node);
+          node.querySelectorAll<HTMLElement>('[style]').forEach(growInline);
+        }
+      }
+    }
+  }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['style'] });
+}

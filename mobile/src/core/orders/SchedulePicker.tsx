@@ -1,8 +1,13 @@
 import React, { useState, type ReactNode } from 'react';
 import { Modal, StyleSheet, TouchableWithoutFeedback, View } from 'react-native';
-import { Button, IconButton, PaperProvider, Text, useTheme } from 'react-native-paper';
-import { DatePickerModal, registerTranslation, TimePicker } from 'react-native-paper-dates';
+import { Button, HelperText, IconButton, PaperProvider, Text, useTheme } from 'react-native-paper';
+import { DatePickerModal, registerTranslation } from 'react-native-paper-dates';
+// The clock face alone: the toolkit's whole time picker brings hour and minute inputs without
+// names, which take any number and roll it over into the next hour or day.
+import AnalogClock from 'react-native-paper-dates/src/Time/AnalogClock';
 import { QvColors } from '../ui/colors';
+import { normalizeDigits } from '../ui/digits';
+import { QvTextField } from '../ui/fields';
 import { QvShapes, QvSpace } from '../ui/theme';
 import ToolkitIcon from '../ui/toolkitIcons';
 
@@ -78,6 +83,9 @@ export function SchedulePicker({ onPicked, onCancel }: { onPicked: (at: Date) =>
           visible
           date={range.startDate}
           validRange={range}
+          // The year list offers only the years a booking can fall in.
+          startYear={range.startDate.getFullYear()}
+          endYear={range.endDate.getFullYear()}
           label="يوم التحميل"
           saveLabel="تمام"
           // The toolkit's default names for these are not in the icon set the app ships.
@@ -101,18 +109,59 @@ export function SchedulePicker({ onPicked, onCancel }: { onPicked: (at: Date) =>
 export const TIME_TITLE = 'ساعة التحميل';
 export const KEYBOARD_LABEL = 'اكتب الساعة';
 export const CLOCK_LABEL = 'اختار من الساعة';
+export const HOUR_FIELD = 'الساعة';
+export const MINUTE_FIELD = 'الدقيقة';
+export const HOUR_WRONG = 'الساعة لازم تكون رقم من 0 لحد 23';
+export const MINUTE_WRONG = 'الدقيقة لازم تكون رقم من 0 لحد 59';
 
 /**
- * The toolkit's time picker in a dialog of our own. Its modal lays the hours and minutes out in
- * the reading order, which in Arabic puts the minutes first (00 : 08), and on the phone it mirrors
- * the clock face too, the 3 going to the left. Times read left to right in Arabic as well, so the
- * picker sits in a left-to-right box here; the buttons around it follow the page.
+ * The hour and minute as typed (Arabic-Indic digits too), or why they cannot be a time of day.
+ * Nothing is rounded or carried over: 24 or 60 would move the booking into the next hour or day.
  */
-function TimeDialog({ onConfirm, onDismiss }: { onConfirm: (hours: number, minutes: number) => void; onDismiss: () => void }) {
+export function readTime(hoursText: string, minutesText: string): { hours: number; minutes: number } | { error: string } {
+  const read = (text: string, most: number) => {
+    const plain = normalizeDigits(text).trim();
+    if (!/^\d{1,2}$/.test(plain)) return null;
+    const n = Number(plain);
+    return n <= most ? n : null;
+  };
+  const hours = read(hoursText, 23);
+  if (hours === null) return { error: HOUR_WRONG };
+  const minutes = read(minutesText, 59);
+  if (minutes === null) return { error: MINUTE_WRONG };
+  return { hours, minutes };
+}
+
+const _two = (n: number) => String(n).padStart(2, '0');
+
+/**
+ * The time of day in a dialog of our own: the hour and the minute in two named fields, and
+ * under them the toolkit's clock face (or the keyboard alone). Times read left to right in
+ * Arabic as well, so the fields and the clock sit in a left-to-right box, the hours on the left;
+ * on the phone the clock face would otherwise be mirrored too, the 3 going to the left. The
+ * buttons around them follow the page. A time that is not one is refused here with a sentence,
+ * and the booking stays as it was.
+ */
+export function TimeDialog({ onConfirm, onDismiss }: { onConfirm: (hours: number, minutes: number) => void; onDismiss: () => void }) {
   const theme = useTheme();
-  const [time, setTime] = useState({ hours: FIRST_HOUR, minutes: 0 });
+  const [hoursText, setHoursText] = useState(_two(FIRST_HOUR));
+  const [minutesText, setMinutesText] = useState(_two(0));
   const [focused, setFocused] = useState<'hours' | 'minutes'>('hours');
   const [inputType, setInputType] = useState<'picker' | 'keyboard'>('picker');
+  const [error, setError] = useState<string | null>(null);
+  const typed = readTime(hoursText, minutesText);
+  // The clock shows the last time it could read while a field holds something else.
+  const [shown, setShown] = useState({ hours: FIRST_HOUR, minutes: 0 });
+  const clock = 'error' in typed ? shown : typed;
+
+  const type = (set: (t: string) => void) => (text: string) => {
+    set(text);
+    setError(null);
+  };
+  const confirm = () => {
+    if ('error' in typed) setError(typed.error);
+    else onConfirm(typed.hours, typed.minutes);
+  };
   return (
     <Modal transparent visible animationType="none" onRequestClose={onDismiss} statusBarTranslucent aria-label={TIME_TITLE}>
       <TouchableWithoutFeedback onPress={onDismiss} accessible={false}>
@@ -124,19 +173,55 @@ function TimeDialog({ onConfirm, onDismiss }: { onConfirm: (hours: number, minut
             {TIME_TITLE}
           </Text>
           <View style={styles.ltr} testID="time-picker">
-            <TimePicker
-              locale={PICKER_LOCALE}
-              inputType={inputType}
-              use24HourClock
-              focused={focused}
-              hours={time.hours}
-              minutes={time.minutes}
-              onFocusInput={setFocused}
-              onChange={({ hours, minutes, focused: next }) => {
-                if (next) setFocused(next);
-                setTime({ hours, minutes });
-              }}
-            />
+            <View style={styles.fields}>
+              <QvTextField
+                label={HOUR_FIELD}
+                value={hoursText}
+                onChangeText={type(setHoursText)}
+                onFocus={() => setFocused('hours')}
+                keyboardType="number-pad"
+                maxLength={3}
+                ltr
+                centered
+                style={styles.field}
+              />
+              <Text variant="headlineMedium" style={styles.colon} aria-hidden>
+                :
+              </Text>
+              <QvTextField
+                label={MINUTE_FIELD}
+                value={minutesText}
+                onChangeText={type(setMinutesText)}
+                onFocus={() => setFocused('minutes')}
+                keyboardType="number-pad"
+                maxLength={3}
+                ltr
+                centered
+                style={styles.field}
+              />
+            </View>
+            {error !== null ? (
+              <HelperText type="error" visible style={styles.error}>
+                {error}
+              </HelperText>
+            ) : null}
+            {inputType === 'picker' ? (
+              <View style={styles.clock}>
+                <AnalogClock
+                  hours={clock.hours}
+                  minutes={clock.minutes}
+                  focused={focused}
+                  is24Hour
+                  onChange={({ hours, minutes, focused: next }) => {
+                    setShown({ hours, minutes });
+                    setHoursText(_two(hours));
+                    setMinutesText(_two(minutes));
+                    setError(null);
+                    if (next) setFocused(next);
+                  }}
+                />
+              </View>
+            ) : null}
           </View>
           <View style={styles.actions}>
             <IconButton
@@ -149,7 +234,7 @@ function TimeDialog({ onConfirm, onDismiss }: { onConfirm: (hours: number, minut
             <Button onPress={onDismiss} style={QvShapes.dialogAction} contentStyle={styles.actionContent}>
               إلغاء
             </Button>
-            <Button onPress={() => onConfirm(time.hours, time.minutes)} style={QvShapes.dialogAction} contentStyle={styles.actionContent}>
+            <Button onPress={confirm} style={QvShapes.dialogAction} contentStyle={styles.actionContent}>
               تمام
             </Button>
           </View>
@@ -164,6 +249,11 @@ const styles = StyleSheet.create({
   card: { backgroundColor: QvColors.surface, borderRadius: 28, paddingVertical: QvSpace.sm, minWidth: 328 },
   title: { paddingHorizontal: QvSpace.xxl, paddingTop: QvSpace.lg, color: QvColors.secondaryText },
   ltr: { direction: 'ltr', paddingHorizontal: QvSpace.xxl, paddingTop: QvSpace.xl },
+  fields: { flexDirection: 'row', alignItems: 'center' },
+  field: { flex: 1 },
+  colon: { paddingHorizontal: QvSpace.sm },
+  error: { writingDirection: 'rtl', textAlign: 'center' },
+  clock: { alignItems: 'center', paddingTop: QvSpace.xl },
   actions: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: QvSpace.lg, paddingVertical: QvSpace.sm },
   flex: { flex: 1 },
   actionContent: { minHeight: 48 },

@@ -108,7 +108,9 @@ function SheetFrame({ entry }: { entry: Entry }) {
       style={styles.sheetModal}
       contentContainerStyle={[styles.sheet, { paddingBottom: 16 + insets.bottom }]}
     >
-      <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      {/* The sheet stops at 90 % of the screen: its body shrinks to what is left, and the body's
+          own scroll view (every sheet is one) scrolls what does not fit. */}
+      <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined} style={styles.sheetBody}>
         <View style={styles.grabber} />
         {entry.render(entry.close)}
       </KeyboardAvoidingView>
@@ -120,6 +122,10 @@ export function OverlayHost() {
   const [entries, setEntries] = useState<Entry[]>([]);
   const [bar, setBar] = useState<Bar | null>(null);
   const mounted = useRef(true);
+  const insets = useSafeAreaInsets();
+  // A sheet's buttons sit at the bottom of the screen, where the bar shows: over an open sheet
+  // the bar shows at the top instead, so the button stays free to press again.
+  const overSheet = entries.length > 0 && entries[entries.length - 1].kind === 'sheet';
 
   useEffect(() => {
     mounted.current = true;
@@ -153,6 +159,7 @@ export function OverlayHost() {
         visible={bar !== null}
         duration={SNACK_MS}
         onDismiss={() => setBar(null)}
+        wrapperStyle={overSheet ? [styles.barOnTop, { top: insets.top }] : undefined}
         style={bar?.error ? styles.errorBar : undefined}
       >
         <Text style={styles.barText}>{bar?.text ?? ''}</Text>
@@ -175,6 +182,8 @@ const styles = StyleSheet.create({
     maxWidth: 640,
     alignSelf: 'center',
   },
+  sheetBody: { flexShrink: 1, minHeight: 0 },
+  barOnTop: { bottom: 'auto' },
   grabber: { alignSelf: 'center', width: 36, height: 4, borderRadius: 2, backgroundColor: QvColors.outlineVariant, marginBottom: 12 },
   errorBar: { backgroundColor: QvColors.danger },
   barText: { color: QvColors.onInk },

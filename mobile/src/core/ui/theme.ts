@@ -94,7 +94,8 @@ export const QvTheme = Object.freeze({ light: build(false), dark: build(true) })
  * which reads its theme and merges these styles afresh on every draw.
  */
 function plainTextStyle(font: object) {
-  return { textAlign: 'left' as const, ...font, color: QvTheme.light.colors.onSurface, writingDirection: 'rtl' as const };
+  // No text alignment of its own: a line starts where the reading direction starts (the right).
+  return { ...font, color: QvTheme.light.colors.onSurface, writingDirection: 'rtl' as const };
 }
 
 export const QvPlainText = Object.freeze({

@@ -116,6 +116,18 @@ describe('create-order form', () => {
     expect(screen.getByText(chosen)).toBeTruthy();
   });
 
+  it('offers in the year list only the years a booking can fall in', async () => {
+    await openForm();
+    pick('حجز في ميعاد محدد');
+    fireEvent.press(screen.getByText('اختار ميعاد التحميل'));
+    await screen.findByTestId('react-native-paper-dates-save', {}, { timeout: 5000 });
+    const today = new Date();
+    const last = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 120);
+    const years = screen.getAllByLabelText(/^\d{4}$/).map((y) => Number(y.props.accessibilityLabel));
+    const expected = [today.getFullYear(), last.getFullYear()].filter((y, i, all) => all.indexOf(y) === i);
+    expect([...new Set(years)].sort()).toEqual(expected);
+  });
+
   it('lets only digits and the point into a number field', async () => {
     await openForm();
     type('الحمولة بالطن (للعربية الواحدة)', '2٥.5 طن-');

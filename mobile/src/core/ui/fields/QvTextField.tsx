@@ -44,6 +44,7 @@ export interface QvTextFieldProps {
   maxLines?: number;
   returnKeyType?: TextInputProps['returnKeyType'];
   onSubmitEditing?: () => void;
+  onFocus?: () => void;
   disabled?: boolean;
   style?: StyleProp<ViewStyle>;
   testID?: string;
@@ -76,6 +77,7 @@ export function QvTextField({
   maxLines = 3,
   returnKeyType,
   onSubmitEditing,
+  onFocus,
   disabled,
   style,
   testID,
@@ -126,6 +128,7 @@ export function QvTextField({
         numberOfLines={multiline ? maxLines : undefined}
         returnKeyType={returnKeyType}
         onSubmitEditing={onSubmitEditing}
+        onFocus={onFocus}
         disabled={disabled}
         testID={testID}
         outlineColor={QvColors.outlineVariant}
