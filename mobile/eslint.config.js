@@ -15,6 +15,25 @@ module.exports = defineConfig([
     },
   },
   {
+    // The toolkit's circle and bar are stepped by JavaScript on every frame in the browser, which
+    // starves a slow phone while it waits; the app's own WaitCircle and WaitBar are not.
+    files: ['src/**/*.tsx', 'src/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native-paper',
+              importNames: ['ActivityIndicator', 'ProgressBar'],
+              message: 'Waiting views use WaitCircle or WaitBar (src/core/ui), which animate without JavaScript per frame.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // The page's first script runs before the app in any browser that loads the page; it is
     // written as a plain script of its own.
     files: ['web/early.js'],

@@ -1,19 +1,117 @@
-// node scripts/bench-map.mjs — the live map of the owner, in Chromium with the CPU slowed:
-//   draw       from the moment a poll's answer (portal/home) has arrived to the frame that shows its
-//              markers, for 50 and for 1,000 vehicles: the map tab is opened afresh each run, so the
-//              view's first poll is the one timed (with what is left of the tab's own start)
-//   unchanged  the main thread's work on a later poll of 1,000 vehicles whose answer is the same as
-//              the one before (the common case: nothing moved): from the moment its text is read to
-//              the first task after the app has parsed it, compared it and kept what it had
-// The answers are made here and served with page.route; the real owner signs in first. Times are
-// taken inside the page: the answer's end from the browser's resource timing, the markers from the
-// map's own performance mark, then the animation frame and the task after it (the paint).
+// node scripts/bench-map.mjs — the owners' live map on the benchmarks' phone (CPU and network from
+// the page load, lib.mjs), beside the hand-written page doing the same (scripts/floor/) in the
+// same run, for the owner whose two trucks drive while the stand-in runs (01112345678) and the
+// large owner (01099990000, 1,000 trucks, 5,000 trips) with his real answer:
+//   markers    from the tap on the map tab of the home to the frame that shows its first markers
+//   unchanged  the next poll (20 s later) whose answer is the same text as the one before: the
+//              main thread's work from the moment its text is read to the first task after the app
+//              has compared it and kept what it had, and the longest task of the page from the
+//              poll's request to a second after that (every one must stay under 50 ms)
+// BENCH_MADE_UP=1 adds the older measure with answers made by the script (50 and 1,000 vehicles
+// moving), at 4× CPU only.
 //
-// Knobs: BENCH_RUNS (5), BENCH_CPU (4), BENCH_DIST (the build to measure, default mobile/dist,
-// built when stale).
-import { ensureInstalled, ensureWebBuild, findChromium, startStandIn, WEB_DIST } from './lib.mjs';
+// Knobs: BENCH_RUNS (5, 3 with BENCH_MADE_UP), BENCH_CPU (4), BENCH_RTT, BENCH_NET=off, BENCH_DIST
+// (the build to measure, default mobile/dist, built when stale).
+import { benchMark, describePhone, ensureInstalled, ensureWebBuild, findChromium, fmtMs, launchChromium, median, phonePage, signInToHome, startPhoneLab, startStandIn, tapOn, WEB_DIST } from './lib.mjs';
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const LAB_RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const REAL_OWNERS = [
+  { login: '01112345678', label: 'owner' },
+  { login: '01099990000', label: 'large owner' },
+];
+const REAL_AIM = { longTaskMs: 50 };
+
+// Installed on the home: each portal/home answer's text as it is read, and the first task after it.
+const TEXT_HOOK = () => {
+  const polls = (window.__polls = []);
+  const text = Response.prototype.text;
+  Response.prototype.text = function () {
+    const url = this.url;
+    return text.call(this).then((t) => {
+      if (url.endsWith('/api/portal/home')) {
+        const entry = { at: performance.now(), length: t.length, same: polls.length > 0 && polls[polls.length - 1].text === t, text: t };
+        polls.push(entry);
+        const ch = new MessageChannel();
+        ch.port1.onmessage = () => (entry.handled = performance.now() - entry.at);
+        ch.port2.postMessage(0);
+      }
+      return t;
+    });
+  };
+};
+
+async function realMap(browser, origin, login) {
+  const { context, page } = await phonePage(browser);
+  try {
+    const home = await signInToHome(page, origin, login);
+    await page.evaluate(TEXT_HOOK);
+    const tab = page.getByRole('tab', { name: 'الخريطة' });
+    await tapOn(page, tab);
+    // The first markers of the first answer (the map may draw an empty layer while it waits).
+    await page.waitForFunction(() => window.__polls.length >= 1 && window.__polls[0].handled !== undefined, null, { timeout: 60_000, polling: 50 });
+    await page.waitForTimeout(1500);
+    const first = await page.evaluate(() => {
+      const drawn = window.__bench.drawn;
+      const last = drawn[drawn.length - 1];
+      if (!last) throw new Error('no markers were drawn after the first answer');
+      return { ...drawn.find((d) => d.count === last.count && d.markedAt >= window.__polls[0].at), tapAt: window.__bench.tapAt };
+    });
+    const drawnBefore = await page.evaluate(() => window.__bench.drawn.length);
+    // The next poll: 20 s after the first list was delivered.
+    await page.waitForFunction(() => window.__polls.length >= 2 && window.__polls[1].handled !== undefined, null, { timeout: 60_000, polling: 200 });
+    await page.waitForTimeout(1000);
+    const poll = await page.evaluate((drawn) => {
+      const [a, b] = window.__polls;
+      const req = performance.getEntriesByType('resource').filter((e) => e.name.endsWith('/api/portal/home')).pop();
+      const from = req ? req.startTime : b.at;
+      const longest = Math.max(0, ...window.__bench.long.filter(([start, d]) => start + d >= from && start <= b.at + b.handled + 1000).map(([, d]) => d));
+      return { same: b.same, bytes: a.length, handled: b.handled, longest, redrawn: window.__bench.drawn.length > drawn };
+    }, drawnBefore);
+    return { home, markers: first.paintedAt - first.tapAt, count: first.count, ...poll };
+  } finally {
+    await context.close();
+  }
+}
+
+async function realOwners() {
+  const lab = await startPhoneLab(DIST);
+  const browser = await launchChromium();
+  const results = Object.fromEntries(REAL_OWNERS.map((o) => [o.login, { app: [], floor: [] }]));
+  console.log(`› ${describePhone(lab.secure)}; ${LAB_RUNS} runs per owner (each waits for its second poll, 20 s)…`);
+  try {
+    for (let i = 0; i < LAB_RUNS; i++) {
+      for (const owner of REAL_OWNERS) {
+        const f = await realMap(browser, lab.floor, owner.login);
+        const r = await realMap(browser, lab.app, owner.login);
+        results[owner.login].floor.push(f);
+        results[owner.login].app.push(r);
+        const same = (x) => (x.same ? 'unchanged' : 'CHANGED');
+        console.log(
+          `run ${i + 1} ${owner.label.padEnd(12)} map tab → ${r.count} markers painted ${fmtMs(r.markers)} (floor ${fmtMs(f.markers)}) | ` +
+            `next poll (${same(r)}, ${(r.bytes / 1024).toFixed(0)} KB): text → handled ${fmtMs(r.handled)} (floor ${fmtMs(f.handled)}), longest task ${fmtMs(r.longest)} (floor ${fmtMs(f.longest)})${r.redrawn ? ' REDRAWN' : ''}`,
+        );
+      }
+    }
+  } finally {
+    await browser.close();
+    lab.close();
+  }
+  console.log(`\nmedian of ${LAB_RUNS}, phone profile                         app       floor`);
+  for (const owner of REAL_OWNERS) {
+    const { app, floor } = results[owner.login];
+    const pick = (side, key) => median(side.map((r) => r[key]));
+    const worstLong = Math.max(...app.filter((r) => r.same).map((r) => r.longest));
+    console.log(`${`${owner.label}: map tab → first markers`.padEnd(52)}${fmtMs(pick(app, 'markers')).padStart(10)}${fmtMs(pick(floor, 'markers')).padStart(12)}`);
+    console.log(`${`${owner.label}: unchanged poll, text → handled`.padEnd(52)}${fmtMs(pick(app, 'handled')).padStart(10)}${fmtMs(pick(floor, 'handled')).padStart(12)}`);
+    console.log(
+      `${`${owner.label}: unchanged poll, longest task`.padEnd(52)}${fmtMs(pick(app, 'longest')).padStart(10)}${fmtMs(pick(floor, 'longest')).padStart(12)}   ` +
+        `aim ≤ ${REAL_AIM.longTaskMs} ms in every run: ${worstLong <= REAL_AIM.longTaskMs ? 'met' : 'NOT met'} (worst ${fmtMs(worstLong)})`,
+    );
+    if (app.some((r) => !r.same)) console.log(`  note: some second polls of ${owner.label} did not answer the same text`);
+  }
+}
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const CPU = Number(process.env.BENCH_CPU ?? 4);
 const DIST = process.env.BENCH_DIST ?? WEB_DIST;
 const OWNER = '01112345678';
@@ -25,11 +123,6 @@ const WAIT_MS = 60_000;
 
 ensureInstalled();
 ensureWebBuild(DIST);
-const chromiumPath = findChromium();
-if (!chromiumPath) {
-  console.error('No Chromium on PATH or in CHROMIUM_PATH.');
-  process.exit(1);
-}
 
 const PLACES = [
   ['القاهرة', 30.044, 31.236],
@@ -164,6 +257,8 @@ async function run(page, cdp, n, withUnchanged) {
   return result;
 }
 
+async function madeUpAnswers() {
+const chromiumPath = findChromium();
 const { child, port } = await startStandIn(DIST);
 const { chromium } = await import('@playwright/test');
 const browser = await chromium.launch({ executablePath: chromiumPath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] });
@@ -192,7 +287,7 @@ try {
   await browser.close();
   child.disconnect();
 }
-if (failed) process.exit(1);
+if (failed) throw new Error('the made-up answers could not be measured');
 
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const ms = (x) => `${x < 10 ? x.toFixed(1) : Math.round(x)} ms`;
@@ -207,3 +302,10 @@ for (const [what, value, aim] of rows) {
   console.log(`${what.padEnd(52)}${ms(value).padStart(10)}   ${verdict}`);
 }
 if (results[1000].some((r) => r.redrawn)) console.log('note: an unchanged poll drew its markers again in some run');
+}
+
+await realOwners();
+if (process.env.BENCH_MADE_UP) {
+  console.log('\n› Answers made by the script, at 4× CPU (no network model):');
+  await madeUpAnswers();
+}

@@ -1,37 +1,33 @@
 // npm run bench:portal — the owner's portal with a large fleet beside one of 50 trucks:
 //   read      the time to read the `portal/home` answer (its text) into the app's records, in Node
 //             (median of the runs after a first read; the first read of the process is printed too)
-//   rows      in Chromium with the CPU slowed, from the tap on "عربياتي وسواقيني" on the owner's
-//             home to the frame that shows the first truck's plate on the fleet screen
-//   keystroke from the `input` event of one letter typed into "دوّر باللوحة أو النوع" to the frame
-//             that shows the list's count line for it
+// then the whole way on the benchmarks' phone (CPU and network from the page load, lib.mjs), each
+// step beside the hand-written page doing the same (scripts/floor/) in the same run:
+//   home      the form filled, from the tap on "دخول" to the frame that paints the home with its data
+//   rows      from the tap on "عربياتي وسواقيني" on the home to the frame that shows the first
+//             truck's plate on the fleet screen
+//   keystroke 300 ms after those rows, from the `input` event of one letter typed into
+//             "دوّر باللوحة أو النوع" to the frame that shows the list's count line for it
 // Page times are taken inside the page: a check on each DOM change, then the animation frame (just
 // before the paint) and the task after it (the paint itself).
 //
-// Knobs: BENCH_RUNS (5), BENCH_CPU (4), BENCH_DIST (the build to measure, default mobile/dist,
-// built when stale).
+// Knobs: BENCH_RUNS (5), BENCH_CPU (4), BENCH_RTT (150 ms), BENCH_NET=off, BENCH_DIST (the build to
+// measure, default mobile/dist, built when stale).
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
-import { ensureInstalled, ensureWebBuild, findChromium, ROOT, startStandIn, WEB_DIST } from './lib.mjs';
+import { benchMark, describePhone, ensureInstalled, ensureWebBuild, fmtMs, launchChromium, median, phonePage, ROOT, signInToHome, startPhoneLab, tapOn, WEB_DIST } from './lib.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
-const CPU = Number(process.env.BENCH_CPU ?? 4);
 const DIST = process.env.BENCH_DIST ?? WEB_DIST;
-const PASSWORD = 'qalvo1234';
 const OWNERS = [
   { login: '01099990050', label: '50 trucks' },
   { login: '01099990000', label: '1,000 trucks' },
 ];
-const AIM = { readMs: 50, rowsMs: 500, keyMs: 100 };
+const AIM = { readMs: 50, homeMs: 5000, rowsMs: 500, keyMs: 100 };
 const WAIT_MS = 60_000;
 
 ensureInstalled();
 ensureWebBuild(DIST);
-const chromiumPath = findChromium();
-if (!chromiumPath) {
-  console.error('No Chromium on PATH or in CHROMIUM_PATH.');
-  process.exit(1);
-}
 
 // ---------------------------------------------------------------------------------------------
 // Node: the reader over each owner's real answer, in a process of its own so that nothing of this
@@ -51,118 +47,64 @@ if (node.status !== 0) {
 const facts = JSON.parse(node.stdout.trim().split('\n').pop());
 
 // ---------------------------------------------------------------------------------------------
-// The browser: the stand-in backend in a child process, in memory, serving the build.
+// The browser: the app and the floor, each on a stand-in of its own behind the phone's network.
 
-// Installed on the owner's home before the tap. Only nodes added or changed after it count, and
-// the plate must not be on the page before it (checked by the bench).
-const IN_PAGE = ({ plate, total }) => {
-  const b = (window.__bench = {});
-  const bare = (s) => (s ?? '').replace(/[\u2066-\u2069]/g, '').trim();
-  const countLine = new RegExp(`^(\\d+) من ${total}$`);
-  const afterPaint = (key, from) =>
-    requestAnimationFrame(() => {
-      const ch = new MessageChannel();
-      ch.port1.onmessage = () => {
-        if (b[key] === undefined) b[key] = performance.now() - from;
-      };
-      ch.port2.postMessage(0);
-    });
-  const leaves = (node) => {
-    if (node.nodeType === Node.TEXT_NODE) return [node.parentElement];
-    if (node.nodeType !== Node.ELEMENT_NODE) return [];
-    return [node, ...node.querySelectorAll('*')].filter((el) => el.childElementCount === 0);
-  };
-  window.addEventListener('pointerdown', (e) => (b.tapAt ??= e.timeStamp), true);
-  window.addEventListener('input', (e) => (b.inputAt ??= e.timeStamp), true);
-  new MutationObserver((records) => {
-    for (const r of records) {
-      const nodes = r.type === 'characterData' ? [r.target] : [...r.addedNodes];
-      for (const el of nodes.flatMap(leaves)) {
-        if (!el) continue;
-        const text = bare(el.textContent);
-        if (b.tapAt !== undefined && b.rowsSeen === undefined && text === plate) {
-          b.rowsSeen = true;
-          afterPaint('rows', b.tapAt);
-        }
-        const count = text.match(countLine);
-        if (b.inputAt !== undefined && b.countSeen === undefined && count) {
-          b.countSeen = text;
-          afterPaint('key', b.inputAt);
-        }
-      }
-    }
-  }).observe(document.body, { subtree: true, childList: true, characterData: true });
-};
+const bare = (s) => s.replace(/[\u2066-\u2069]/g, '');
 
-async function measure(browser, origin, owner) {
+/** One owner's way from the page load to a letter typed in the fleet, on `origin`. */
+async function measure(browser, origin, owner, { floor }) {
   const fact = facts[owner.login];
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'ar-EG' });
+  const { context, page } = await phonePage(browser);
   try {
-    const page = await context.newPage();
-    await page.goto(`${origin}/`);
-    await page.getByRole('button', { name: 'دخول', exact: true }).waitFor({ timeout: WAIT_MS });
-    await page.waitForFunction(() => window.__qvEarly?.live === true, null, { timeout: WAIT_MS });
-    await page.getByLabel('رقم الموبايل أو كود الحساب').fill(owner.login);
-    await page.getByLabel('كلمة السر', { exact: true }).fill(PASSWORD);
-    await page.getByRole('button', { name: 'دخول', exact: true }).click();
+    const home = await signInToHome(page, origin, owner.login, WAIT_MS);
     const quick = page.getByRole('button', { name: 'عربياتي وسواقيني' });
     await quick.waitFor({ timeout: WAIT_MS });
-
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
-    // The home finishes whatever it still draws before the user's thumb gets there.
-    await page.waitForTimeout(1000);
-    await page.evaluate(IN_PAGE, { plate: fact.firstPlate, total: fact.trucks });
     const early = await page.evaluate((plate) => document.body.innerText.replace(/[\u2066-\u2069]/g, '').includes(plate), fact.firstPlate);
     if (early) throw new Error(`${owner.login}: "${fact.firstPlate}" is on the owner's home already; the first row cannot be timed`);
+    await page.evaluate((plate) => window.__bench.arm('rows', plate, 'tap'), fact.firstPlate);
+    await tapOn(page, quick);
+    const rows = await benchMark(page, 'rows', `${owner.login}: the first row "${fact.firstPlate}"`, WAIT_MS);
 
-    const mark = (key, what) =>
-      page
-        .waitForFunction((k) => window.__bench?.[k], key, { timeout: WAIT_MS, polling: 50 })
-        .then((h) => h.jsonValue())
-        .catch(async (e) => {
-          const seen = await page.evaluate(() => JSON.stringify({ bench: window.__bench, text: document.body.innerText.slice(0, 300) })).catch(() => '?');
-          throw new Error(`${owner.login}: ${what} never showed within ${WAIT_MS / 1000} s; the page saw ${seen}`, { cause: e });
-        });
-
-    const box = await quick.boundingBox();
-    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-    const rows = await mark('rows', `the first row "${fact.firstPlate}"`);
-
-    // The list finishes its later batches before the user starts typing.
+    // The user types as soon as the rows are there: what the list still does then is paid for too.
     const field = page.getByPlaceholder('دوّر باللوحة أو النوع');
     await field.waitFor({ timeout: WAIT_MS });
-    await page.waitForTimeout(1500);
-    await field.focus();
     await page.waitForTimeout(300);
+    await field.focus();
+    await page.evaluate((total) => window.__bench.arm('key', `/^\\d+ من ${total}$/`, 'input'), fact.trucks);
     await page.keyboard.insertText(fact.letter);
-    const key = await mark('key', `the count line after typing "${fact.letter}"`);
-    const countLine = await page.evaluate(() => window.__bench.countSeen);
-    // The line timed must be the list's final answer to the letter, not a step on the way.
-    await page.waitForTimeout(1000);
-    const settled = await page.evaluate((total) => {
-      const re = new RegExp(`^\\d+ من ${total}$`);
-      return [...document.querySelectorAll('*')].map((el) => (el.childElementCount === 0 ? el.textContent.trim() : '')).find((t) => re.test(t));
-    }, fact.trucks);
-    if (settled !== countLine) throw new Error(`${owner.login}: the count line timed ("${countLine}") is not the one the list settled on ("${settled}")`);
-    return { rows, key, countLine };
+    const key = await benchMark(page, 'key', `${owner.login}: the count line after typing "${fact.letter}"`, WAIT_MS);
+    const countLine = await page.evaluate(() => window.__bench.keyText);
+    if (!floor) {
+      // The line timed must be the list's final answer to the letter, not a step on the way.
+      await page.waitForTimeout(1000);
+      const settled = await page.evaluate((total) => {
+        const re = new RegExp(`^\\d+ من ${total}$`);
+        return [...document.querySelectorAll('*')].map((el) => (el.childElementCount === 0 ? el.textContent.trim() : '')).find((t) => re.test(t));
+      }, fact.trucks);
+      if (settled !== countLine) throw new Error(`${owner.login}: the count line timed ("${countLine}") is not the one the list settled on ("${settled}")`);
+    }
+    return { home, rows, key, countLine: bare(countLine) };
   } finally {
     await context.close();
   }
 }
 
-const { child, port } = await startStandIn(DIST);
-const { chromium } = await import('@playwright/test');
-const browser = await chromium.launch({ executablePath: chromiumPath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] });
-const results = Object.fromEntries(OWNERS.map((o) => [o.login, []]));
+const lab = await startPhoneLab(DIST);
+const browser = await launchChromium();
+const results = Object.fromEntries(OWNERS.map((o) => [o.login, { app: [], floor: [] }]));
 let failed = false;
-console.log(`› Chromium, CPU ${CPU}× slower, ${RUNS} runs per owner…`);
+console.log(`› ${describePhone(lab.secure)}; ${RUNS} runs per owner…`);
 try {
   for (let i = 0; i < RUNS; i++) {
     for (const owner of OWNERS) {
-      const r = await measure(browser, `http://127.0.0.1:${port}`, owner);
-      results[owner.login].push(r);
-      console.log(`run ${i + 1} ${owner.label.padEnd(12)} first rows ${Math.round(r.rows)} ms | keystroke ${Math.round(r.key)} ms ("${facts[owner.login].letter}" → ${r.countLine})`);
+      const f = await measure(browser, lab.floor, owner, { floor: true });
+      const r = await measure(browser, lab.app, owner, { floor: false });
+      results[owner.login].floor.push(f);
+      results[owner.login].app.push(r);
+      console.log(
+        `run ${i + 1} ${owner.label.padEnd(12)} home ${fmtMs(r.home)} (floor ${fmtMs(f.home)}) | first rows ${fmtMs(r.rows)} (floor ${fmtMs(f.rows)}) | ` +
+          `keystroke ${fmtMs(r.key)} (floor ${fmtMs(f.key)}) ("${facts[owner.login].letter}" → ${r.countLine})`,
+      );
     }
   }
 } catch (e) {
@@ -170,24 +112,26 @@ try {
   failed = true;
 } finally {
   await browser.close();
-  child.disconnect();
+  lab.close();
 }
 if (failed) process.exit(1);
 
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-const ms = (x) => `${x < 10 ? x.toFixed(1) : Math.round(x)} ms`;
+const ms = fmtMs;
 const [small, large] = OWNERS.map((o) => o.login);
-const pick = (login, key) => median(results[login].map((r) => r[key]));
+const pick = (login, key, side = 'app') => median(results[login][side].map((r) => r[key]));
+const worst = (login, key) => Math.max(...results[login].app.map((r) => r[key]));
 const rows = [
   ['portal/home read into records (Node)', facts[small].readMs, facts[large].readMs, AIM.readMs],
   ['  first read of the process', facts[small].firstReadMs, facts[large].firstReadMs, undefined],
-  [`fleet screen: tap to first rows (CPU ${CPU}×)`, pick(small, 'rows'), pick(large, 'rows'), AIM.rowsMs],
-  [`search: one letter to the painted list (CPU ${CPU}×)`, pick(small, 'key'), pick(large, 'key'), AIM.keyMs],
+  ['tap on «دخول» → home with its data', pick(small, 'home'), pick(large, 'home'), AIM.homeMs, 'home'],
+  ['fleet screen: tap to first rows', pick(small, 'rows'), pick(large, 'rows'), AIM.rowsMs, 'rows'],
+  ['search: a letter 300 ms after the rows, painted', pick(small, 'key'), pick(large, 'key'), AIM.keyMs, 'key'],
 ];
 const W = 50;
-console.log(`\nmedian of ${RUNS}            ${' '.repeat(W - 27)}${OWNERS[0].label.padStart(12)}${OWNERS[1].label.padStart(14)}   aim (large owner)`);
-for (const [what, a, b, aim] of rows) {
-  const verdict = aim === undefined ? '' : `≤ ${aim} ms: ${b <= aim ? 'met' : 'NOT met'}`;
-  console.log(`${what.padEnd(W)}${ms(a).padStart(12)}${ms(b).padStart(14)}   ${verdict}`);
+console.log(`\nmedian of ${RUNS}, phone profile${' '.repeat(W - 29)}${OWNERS[0].label.padStart(12)}${OWNERS[1].label.padStart(14)}   floor (large)   aim (large owner)`);
+for (const [what, a, b, aim, key] of rows) {
+  const floor = key ? ms(pick(large, key, 'floor')) : '';
+  const verdict = aim === undefined ? '' : `≤ ${aim} ms: ${(key ? worst(large, key) : b) <= aim ? 'met' : 'NOT met'}${key ? ` (slowest run ${ms(worst(large, key))})` : ''}`;
+  console.log(`${what.padEnd(W)}${ms(a).padStart(12)}${ms(b).padStart(14)}${floor.padStart(16)}   ${verdict}`);
 }
 console.log(`answer size: ${(facts[small].bytes / 1024).toFixed(0)} KB and ${(facts[large].bytes / 1024).toFixed(0)} KB (${facts[small].trucks} and ${facts[large].trucks} trucks)`);

@@ -9,189 +9,27 @@
 //   tapped    the bench taps "دخول" as soon as it is painted, with both fields empty
 //   live      the app has taken over the page (hydrated)
 //   answered  the frame that shows the app's answer to that tap ("اكتب كلمة السر")
-// and every byte that arrived before sign-in (HTML, CSS, fonts, JavaScript, the rest).
+// and every byte that arrived before sign-in (HTML, CSS, fonts, JavaScript, the rest). Then the
+// way on, on a fresh page for each owner (01112345678 and the large one, 01099990000): the form
+// filled, «دخول» tapped once the page answers taps itself, and the frame that paints the owner's
+// home with its data, beside the hand-written page doing the same requests (scripts/floor/).
 //
 // Knobs: BENCH_RUNS (5), BENCH_CPU (4), BENCH_RTT (150 ms), BENCH_NET=off (no network model),
-// BENCH_DIST (the build to measure, default mobile/dist, built when stale), BENCH_PORT (18431 and
-// the three after it), BENCH_TRACE=1 (the timing of every file of each page).
-import { spawn, spawnSync } from 'node:child_process';
-import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
-import net from 'node:net';
-import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { ensureInstalled, ensureWebBuild, findChromium, precompress, ROOT, WEB_DIST } from './lib.mjs';
+// BENCH_DIST (the build to measure, default mobile/dist, built when stale), BENCH_TRACE=1 (the
+// timing of every file of each page).
+import { describePhone, ensureInstalled, ensureWebBuild, fmtMs, launchChromium, median, PHONE, signInToHome, startPhoneLab, WEB_DIST, phonePage } from './lib.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
-const PORT = Number(process.env.BENCH_PORT ?? 18_431);
-const CPU = Number(process.env.BENCH_CPU ?? 4);
-const NETWORK = process.env.BENCH_NET !== 'off';
-const RTT_MS = Number(process.env.BENCH_RTT ?? 150);
-const DOWN_BITS = 1.6 * 1024 * 1024;
-const UP_BITS = 750 * 1024;
 const DIST = process.env.BENCH_DIST ?? WEB_DIST;
-const AIM = { floorRatio: 1.25, answeredMs: 1500, scriptKB: 150 };
+const AIM = { floorRatio: 1.25, answeredMs: 1500, scriptKB: 120, homeMs: { '01112345678': 3000, '01099990000': 5000 } };
+const OWNERS = [
+  { login: '01112345678', label: 'owner' },
+  { login: '01099990000', label: 'large owner' },
+];
 const FAMILY = 'IBM Plex Sans Arabic';
 
 ensureInstalled();
 ensureWebBuild(DIST);
-const chromiumPath = findChromium();
-if (!chromiumPath) {
-  console.error('No Chromium on PATH or in CHROMIUM_PATH.');
-  process.exit(1);
-}
-
-// ---------------------------------------------------------------------------------------------
-// The network: one link shared by every connection of the page, as a phone's radio is.
-
-/** One direction of the link: bytes leave one after another at `bitsPerSecond` and arrive `delayMs` later. */
-class Direction {
-  constructor(bitsPerSecond, delayMs) {
-    this.bitsPerSecond = bitsPerSecond;
-    this.delayMs = delayMs;
-    this.freeAt = 0;
-  }
-
-  /** When `bytes` sent now, but not before `notBefore`, arrive at the far end. */
-  arrival(bytes, notBefore = 0) {
-    const start = Math.max(performance.now(), this.freeAt, notBefore);
-    this.freeAt = start + (bytes * 8 * 1000) / this.bitsPerSecond;
-    return this.freeAt + this.delayMs;
-  }
-}
-
-/** Delivers callbacks in order at their times (per connection and direction the order must hold). */
-class Pipe {
-  constructor() {
-    this.queue = [];
-    this.timer = undefined;
-  }
-
-  at(time, fn) {
-    const last = this.queue.length ? this.queue[this.queue.length - 1].time : 0;
-    this.queue.push({ time: Math.max(time, last), fn });
-    if (this.queue.length === 1) this.arm();
-  }
-
-  arm() {
-    clearTimeout(this.timer);
-    if (!this.queue.length) return;
-    this.timer = setTimeout(() => {
-      while (this.queue.length && this.queue[0].time <= performance.now() + 0.5) this.queue.shift().fn();
-      this.arm();
-    }, Math.max(0, this.queue[0].time - performance.now()));
-  }
-}
-
-/**
- * A TCP proxy on `listenPort` in front of `targetPort`. A new connection's first bytes leave one
- * round trip after it opened (the TCP handshake); TLS then pays its own round trip through the
- * delayed link, as on a real network.
- */
-function networkModel(listenPort, targetPort) {
-  const down = new Direction(DOWN_BITS, RTT_MS / 2);
-  const up = new Direction(UP_BITS, RTT_MS / 2);
-  const proxy = net.createServer((client) => {
-    const openedAt = performance.now();
-    const server = net.connect(targetPort, '127.0.0.1');
-    // The link's own timing is the model: no local coalescing of small writes on top of it.
-    client.setNoDelay(true);
-    server.setNoDelay(true);
-    const toServer = new Pipe();
-    const toClient = new Pipe();
-    client.on('data', (chunk) => {
-      const handshake = NETWORK ? openedAt + RTT_MS : 0;
-      const t = NETWORK ? up.arrival(chunk.length, handshake) : 0;
-      toServer.at(t, () => server.write(chunk));
-    });
-    server.on('data', (chunk) => {
-      const t = NETWORK ? down.arrival(chunk.length) : 0;
-      toClient.at(t, () => client.write(chunk));
-    });
-    client.on('end', () => toServer.at(NETWORK ? performance.now() + RTT_MS / 2 : 0, () => server.end()));
-    server.on('end', () => toClient.at(NETWORK ? performance.now() + RTT_MS / 2 : 0, () => client.end()));
-    const drop = () => {
-      client.destroy();
-      server.destroy();
-    };
-    client.on('error', drop);
-    server.on('error', drop);
-  });
-  return new Promise((resolve) => proxy.listen(listenPort, '127.0.0.1', () => resolve(proxy)));
-}
-
-// ---------------------------------------------------------------------------------------------
-// The servers: the app's build, and the floor page beside the same font file, both served by the
-// stand-in backend over HTTPS (browsers take brotli only over secure connections).
-
-const work = mkdtempSync(join(tmpdir(), 'qv-bench-'));
-const key = join(work, 'key.pem');
-const cert = join(work, 'cert.pem');
-const tls = spawnSync('openssl', ['req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-keyout', key, '-out', cert, '-days', '1', '-subj', '/CN=127.0.0.1'], { stdio: 'ignore' });
-const secure = tls.status === 0;
-if (!secure) console.log('openssl not available: measuring over plain HTTP (gzip instead of brotli).');
-
-const appPage = readFileSync(join(DIST, 'index.html'), 'utf8');
-const fontUrl = (appPage.match(/<link rel="preload" href="([^"]+\.woff2)"/) ?? [])[1];
-if (!fontUrl) throw new Error(`the build in ${DIST} preloads no Arabic face`);
-
-// The floor: what a page that is only the sign-in screen, written by hand, costs. Same face, same
-// preload, same colours and sizes of the button; no script.
-const FLOOR_PAGE = `<!DOCTYPE html>
-<html lang="ar-EG" dir="rtl">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<link rel="icon" href="data:,">
-<title>قالفو: شريك النقل</title>
-<link rel="preload" href="${fontUrl}" as="font" type="font/woff2" crossorigin>
-<style>
-@font-face{font-family:"${FAMILY}";src:url("${fontUrl}") format("woff2");font-weight:400;font-display:swap}
-html,body{height:100%;margin:0}
-body{background:#f6f6f6;font-family:"${FAMILY}",sans-serif;display:flex;align-items:center;justify-content:center}
-main{width:100%;max-width:420px;padding:24px;box-sizing:border-box;display:flex;flex-direction:column}
-h1{font-size:57px;font-weight:400;text-align:center;margin:0}
-p{font-size:16px;font-weight:700;text-align:center;margin:4px 0 24px}
-label{font-size:14px;color:#545454;margin-bottom:4px}
-input{height:56px;border:1px solid #e2e2e2;border-radius:12px;margin-bottom:12px;padding:0 16px;font:16px "${FAMILY}",sans-serif}
-button{min-height:54px;border:0;border-radius:12px;background:#000;color:#fff;font:800 16px "${FAMILY}",sans-serif;margin-top:12px}
-</style>
-</head>
-<body>
-<main>
-<h1>قالفو</h1>
-<p>قالفو: شريك النقل</p>
-<label for="name">رقم الموبايل أو كود الحساب</label>
-<input id="name" dir="ltr" placeholder="01012345678">
-<label for="password">كلمة السر</label>
-<input id="password" type="password">
-<button type="button">دخول</button>
-</main>
-</body>
-</html>
-`;
-const floorDir = join(work, 'floor');
-mkdirSync(join(floorDir, dirname(fontUrl)), { recursive: true });
-copyFileSync(join(DIST, fontUrl), join(floorDir, fontUrl));
-writeFileSync(join(floorDir, 'index.html'), FLOOR_PAGE);
-precompress(floorDir);
-
-async function startServer(port, webRoot, name) {
-  const server = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server', 'src', 'main.ts'), '--port', String(port)], {
-    env: { ...process.env, QV_DB: join(work, `${name}.sqlite`), QV_WEB_ROOT: webRoot, ...(secure ? { QV_TLS_KEY: key, QV_TLS_CERT: cert } : {}) },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  await new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`${name} server did not start`)), 30_000);
-    server.stdout.on('data', (d) => {
-      if (String(d).includes(`:${port}`)) {
-        clearTimeout(timer);
-        resolve();
-      }
-    });
-    server.on('exit', (code) => reject(new Error(`${name} server exited ${code}`)));
-  });
-  return server;
-}
 
 // ---------------------------------------------------------------------------------------------
 // What the page records about itself. Each check runs in an animation frame, that is just before
@@ -239,7 +77,7 @@ async function measure(browser, origin, { tap }) {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE.cpu });
   const kinds = new Map();
   const bytes = { html: 0, css: 0, font: 0, js: 0, other: 0 };
   let counting = true;
@@ -307,30 +145,29 @@ async function measure(browser, origin, { tap }) {
 
 // ---------------------------------------------------------------------------------------------
 
-const ports = { app: PORT, appProxy: PORT + 1, floor: PORT + 2, floorProxy: PORT + 3 };
-const servers = [await startServer(ports.app, DIST, 'app'), await startServer(ports.floor, floorDir, 'floor')];
-const proxies = [await networkModel(ports.appProxy, ports.app), await networkModel(ports.floorProxy, ports.floor)];
-const scheme = secure ? 'https' : 'http';
+const lab = await startPhoneLab(DIST);
+const browser = await launchChromium();
 
-const { chromium } = await import('@playwright/test');
-const browser = await chromium.launch({
-  executablePath: chromiumPath,
-  // The throwaway certificate is accepted at the handshake itself: refused there, every new
-  // connection would be dropped and opened again, paying its handshakes twice.
-  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--ignore-certificate-errors'],
-});
+/** From the tap on «دخول» to the owner's home painted with its data, on a page of its own. */
+async function toHome(origin, login) {
+  const { context, page } = await phonePage(browser);
+  try {
+    return await signInToHome(page, origin, login);
+  } finally {
+    await context.close();
+  }
+}
 
 const kb = (n) => (n / 1024).toFixed(1);
 const total = (b) => b.html + b.css + b.font + b.js + b.other;
 const floors = [];
 const apps = [];
-console.log(
-  `Phone profile: CPU ${CPU}× slower; ${NETWORK ? `${RTT_MS} ms round trip with TCP and TLS handshakes, ${DOWN_BITS / 1024 / 1024} Mbps down, ${UP_BITS / 1024} kbps up` : 'no network model'}; ${scheme.toUpperCase()}\n`,
-);
+const homes = Object.fromEntries(OWNERS.map((o) => [o.login, { app: [], floor: [] }]));
+console.log(`${describePhone(lab.secure)}\n`);
 try {
   for (let i = 0; i < RUNS; i++) {
-    const floor = await measure(browser, `${scheme}://127.0.0.1:${ports.floorProxy}`, { tap: false });
-    const app = await measure(browser, `${scheme}://127.0.0.1:${ports.appProxy}`, { tap: true });
+    const floor = await measure(browser, lab.floor, { tap: false });
+    const app = await measure(browser, lab.app, { tap: true });
     floors.push(floor);
     apps.push(app);
     const b = app.bytes;
@@ -339,14 +176,19 @@ try {
         `live ${Math.round(app.live)}, answered ${Math.round(app.answered)} ms | before sign-in ${kb(total(b))} KB ` +
         `(js ${kb(b.js)}, html ${kb(b.html)}, css ${kb(b.css)}, font ${kb(b.font)}, other ${kb(b.other)}) | first answer ${app.connect} ms after connecting`,
     );
+    for (const owner of OWNERS) {
+      const floorHome = await toHome(lab.floor, owner.login);
+      const appHome = await toHome(lab.app, owner.login);
+      homes[owner.login].floor.push(floorHome);
+      homes[owner.login].app.push(appHome);
+      console.log(`run ${i + 1}: ${owner.label} (${owner.login}) tap on «دخول» → home painted with its data: floor ${fmtMs(floorHome)} | app ${fmtMs(appHome)}`);
+    }
   }
 } finally {
   await browser.close();
-  for (const p of proxies) p.close();
-  for (const s of servers) s.kill();
+  lab.close();
 }
 
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const m = (list, key) => median(list.map((r) => r[key]));
 const floorPaint = m(floors, 'painted');
 const appPaint = m(apps, 'painted');
@@ -362,3 +204,11 @@ median of ${RUNS}:
   tap answered by the live app  ${Math.round(answered)} ms   (aim ≤ ${AIM.answeredMs} ms: ${verdict(answered <= AIM.answeredMs)})
   compressed JavaScript         ${kb(js)} KB before sign-in   (aim ≤ ${AIM.scriptKB} KB: ${verdict(js / 1024 <= AIM.scriptKB)})
   every byte before sign-in     ${kb(median(apps.map((r) => total(r.bytes))))} KB (floor page: ${kb(median(floors.map((r) => total(r.bytes))))} KB)`);
+for (const owner of OWNERS) {
+  const { app, floor } = homes[owner.login];
+  const aim = AIM.homeMs[owner.login];
+  const worst = Math.max(...app);
+  console.log(
+    `  ${`tap → home with data, ${owner.label}`.padEnd(30)}${fmtMs(median(app))}   (floor ${fmtMs(median(floor))}; slowest run ${fmtMs(worst)}; aim ≤ ${aim} ms in every run: ${verdict(worst <= aim)})`,
+  );
+}

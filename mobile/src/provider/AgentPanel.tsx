@@ -1,6 +1,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Card, Divider, ProgressBar, Text } from 'react-native-paper';
+import { Button, Card, Divider, Text } from 'react-native-paper';
+import { WaitBar } from '../core/ui/WaitBar';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { AmountRow, openAgentFleet, openAgentHub, pounds } from '../core/agent';
 import { AuthException } from '../core/api';
@@ -26,7 +27,7 @@ function AgentPanel() {
     return (
       <Card mode="outlined" style={QvShapes.card} testID="agent-panel-loading">
         <View style={styles.progress}>
-          <ProgressBar indeterminate color={QvColors.ink} />
+          <WaitBar color={QvColors.ink} />
         </View>
       </Card>
     );

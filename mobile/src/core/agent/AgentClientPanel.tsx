@@ -1,6 +1,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, ProgressBar, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
+import { WaitBar } from '../ui/WaitBar';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useAuth } from '../accounts';
 import { decimalText, openCreateOrder, orderStatusLabel, type OrderSummary } from '../orders';
@@ -63,7 +64,7 @@ export function AgentClientPanel() {
   if (state.status === 'loading' && state.data === undefined) {
     list = (
       <View style={[QvShapes.card, styles.loading]} testID="my-orders-loading">
-        <ProgressBar indeterminate color={QvColors.accent} />
+        <WaitBar color={QvColors.accent} />
       </View>
     );
   } else if (state.status === 'failed') {

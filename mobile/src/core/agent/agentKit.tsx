@@ -1,6 +1,7 @@
 import React, { useCallback, useState, type ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View, type RefreshControlProps } from 'react-native';
-import { ActivityIndicator, Button, Dialog, FAB, Text, TouchableRipple } from 'react-native-paper';
+import { Button, Dialog, FAB, Text, TouchableRipple } from 'react-native-paper';
+import { WaitCircle } from '../ui/WaitCircle';
 import { AuthException } from '../api/errors';
 import { QvColors } from '../ui/colors';
 import { QvTextField } from '../ui/fields';
@@ -82,7 +83,7 @@ export function AgentBody<T>({
   if (state.data === undefined) {
     return (
       <View style={styles.centre} testID="agent-loading">
-        <ActivityIndicator />
+        <WaitCircle />
       </View>
     );
   }

@@ -1,9 +1,10 @@
 import React, { useState } from 'react';
-import { ActivityIndicator, FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Card, Divider, Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { AppRole } from '../accounts';
 import { ApiException } from '../api/errors';
+import { WaitCircle } from '../ui/WaitCircle';
 import { StatsCard } from '../portal';
 import { CodeText, isolateLtr } from '../ui/CodeText';
 import { ComingNext } from '../ui/ComingNext';
@@ -58,7 +59,7 @@ export function DriverMoneyScreen() {
   if (state.data === undefined || (state.status === 'loading' && !refreshing)) {
     return (
       <View style={styles.centre}>
-        <ActivityIndicator color={QvColors.ink} size="large" accessibilityLabel="بنحمّل فلوسك" />
+        <WaitCircle color={QvColors.ink} size="large" accessibilityLabel="بنحمّل فلوسك" />
       </View>
     );
   }

@@ -1,6 +1,7 @@
 import React, { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
-import { Button, Card, Dialog, IconButton, ProgressBar, Text, TouchableRipple } from 'react-native-paper';
+import { Button, Card, Dialog, IconButton, Text, TouchableRipple } from 'react-native-paper';
+import { WaitBar } from '../ui/WaitBar';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { AuthException } from '../api/errors';
 import { pickImage } from '../platform/imagePicker';
@@ -235,7 +236,7 @@ function DriverPanel({ sharer, relay }: DriverPanelProps) {
         {state.status === 'loading' && !home ? (
           <Card mode="outlined" style={QvShapes.card} testID="driver-loading">
             <View style={styles.loading}>
-              <ProgressBar indeterminate color={QvColors.ink} accessibilityLabel="بنحمّل رحلتك" />
+              <WaitBar color={QvColors.ink} accessibilityLabel="بنحمّل رحلتك" />
             </View>
           </Card>
         ) : state.status === 'failed' ? (

@@ -1,6 +1,7 @@
 import React, { useCallback, useState, type ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { ActivityIndicator, Button, Card, Text } from 'react-native-paper';
+import { Button, Card, Text } from 'react-native-paper';
+import { WaitCircle } from '../ui/WaitCircle';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { CodeText } from '../ui/CodeText';
 import { QvColors } from '../ui/colors';
@@ -162,7 +163,7 @@ export function DriverTripTab() {
   if (state.status === 'loading') {
     return (
       <View style={styles.centre} testID="trip-loading">
-        <ActivityIndicator />
+        <WaitCircle />
       </View>
     );
   }

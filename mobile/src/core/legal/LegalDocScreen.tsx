@@ -1,6 +1,7 @@
 import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text, useTheme } from 'react-native-paper';
+import { Text, useTheme } from 'react-native-paper';
+import { WaitCircle } from '../ui/WaitCircle';
 import { useServices } from '../ui/services';
 import { useRequest } from '../ui/hooks';
 import { pushPage } from '../ui/pages';
@@ -23,7 +24,7 @@ export function LegalDocScreen({ kind, audience }: LegalDocScreenProps) {
   if (state.status === 'loading') {
     return (
       <View style={styles.center}>
-        <ActivityIndicator />
+        <WaitCircle />
       </View>
     );
   }

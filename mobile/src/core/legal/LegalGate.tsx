@@ -1,6 +1,7 @@
 import React, { useState, type ReactNode } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Card, Text, TouchableRipple } from 'react-native-paper';
+import { Appbar, Button, Card, Text, TouchableRipple } from 'react-native-paper';
+import { WaitCircle } from '../ui/WaitCircle';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { LegalDoc } from '../portal';
@@ -31,7 +32,7 @@ export function LegalGate({ children }: { children?: ReactNode }) {
   if (state.status === 'loading') {
     return (
       <View style={styles.loading}>
-        <ActivityIndicator />
+        <WaitCircle />
       </View>
     );
   }

@@ -1,6 +1,7 @@
 import React, { Suspense, useCallback, useContext, useReducer, useState, type ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, HelperText, IconButton, ProgressBar, Text, TouchableRipple } from 'react-native-paper';
+import { Button, Dialog, HelperText, IconButton, Text, TouchableRipple } from 'react-native-paper';
+import { WaitBar } from '../ui/WaitBar';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { NavigationContext, NavigationRouteContext } from '@react-navigation/native';
@@ -313,7 +314,7 @@ export function CreateOrderScreen({ onSent }: CreateOrderScreenProps) {
               {TRUCK_TYPES_FAILED}
             </Text>
           ) : (
-            <ProgressBar indeterminate color={QvColors.accent} style={styles.progress} testID="truck-types-loading" />
+            <WaitBar color={QvColors.accent} style={styles.progress} testID="truck-types-loading" />
           )}
         </Section>
 

@@ -1,6 +1,7 @@
 import React, { createContext, useCallback, useContext, useMemo, useState, type ReactElement, type ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View, type RefreshControlProps } from 'react-native';
-import { ActivityIndicator, Button, Card, Text } from 'react-native-paper';
+import { Button, Card, Text } from 'react-native-paper';
+import { WaitCircle } from '../ui/WaitCircle';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { AuthException } from '../api/errors';
 import { QvColors } from '../ui/colors';
@@ -77,7 +78,7 @@ export function PortalLoader({ embedded, builder, initial }: PortalLoaderProps) 
   if (shown === null || shown.status === 'loading') {
     return (
       <View style={styles.centre} testID="portal-loading">
-        <ActivityIndicator />
+        <WaitCircle />
       </View>
     );
   }

@@ -1,6 +1,7 @@
 import React, { useEffect, useReducer, useRef, useState } from 'react';
 import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Card, Dialog, FAB, Text, TouchableRipple } from 'react-native-paper';
+import { Button, Card, Dialog, FAB, Text, TouchableRipple } from 'react-native-paper';
+import { WaitCircle } from '../ui/WaitCircle';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useAuth } from '../accounts';
 import { AuthException } from '../api/errors';
@@ -342,7 +343,7 @@ function PortalTeamList() {
     }
     return (
       <View style={styles.centre}>
-        <ActivityIndicator />
+        <WaitCircle />
       </View>
     );
   }

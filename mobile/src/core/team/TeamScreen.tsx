@@ -1,6 +1,7 @@
 import React, { useReducer, useRef, useState } from 'react';
 import { FlatList, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { ActivityIndicator, Button, Card, Chip, Dialog, FAB, Text, TouchableRipple } from 'react-native-paper';
+import { Button, Card, Chip, Dialog, FAB, Text, TouchableRipple } from 'react-native-paper';
+import { WaitCircle } from '../ui/WaitCircle';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { normalizeDigits, useAuth, validateMobileField } from '../accounts';
@@ -421,7 +422,7 @@ export function TeamScreen({ kind }: { kind: EmployerKind }) {
     // A first load that fails is left to its repository; the screen keeps waiting.
     body = (
       <View style={styles.centre}>
-        <ActivityIndicator />
+        <WaitCircle />
       </View>
     );
   } else if (members.length === 0) {

@@ -1,15 +1,16 @@
 import React from 'react';
-import { ActivityIndicator, type StyleProp, type ViewStyle } from 'react-native';
+import { type StyleProp, type ViewStyle } from 'react-native';
 import { Button } from 'react-native-paper';
 import { QvColors } from './colors';
 import { QvShapes } from './theme';
+import { WaitCircle } from './WaitCircle';
 
 /** What the circle says to a screen reader: the button keeps its own name and is disabled meanwhile. */
 export const BUSY_LABEL = 'لحظة…';
 
 /** The small circle a busy button shows in place of its label. */
 export function BusyMark({ testID }: { testID?: string }) {
-  return <ActivityIndicator testID={testID} size={20} color={QvColors.secondaryText} accessibilityLabel={BUSY_LABEL} />;
+  return <WaitCircle testID={testID} size={20} color={QvColors.secondaryText} accessibilityLabel={BUSY_LABEL} />;
 }
 
 /**

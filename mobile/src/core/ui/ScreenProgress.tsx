@@ -1,13 +1,13 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 import { QvColors } from './colors';
+import { WaitCircle } from './WaitCircle';
 
 /** A whole screen waiting for its code or its first answer: progress, centred on the app's background. */
 export function ScreenProgress() {
   return (
     <View style={styles.root} testID="screen-progress">
-      <ActivityIndicator />
+      <WaitCircle />
     </View>
   );
 }

@@ -7,6 +7,8 @@ export * from './useCloseOnBack';
 export * from './pages';
 export * from './CodeText';
 export * from './BusyMark';
+export * from './WaitCircle';
+export * from './WaitBar';
 export * from './CheckRow';
 export * from './SegmentedChoice';
 export * from './ComingNext';

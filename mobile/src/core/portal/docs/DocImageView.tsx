@@ -1,6 +1,7 @@
 import React, { useEffect, useState } from 'react';
 import { Animated, Image, PanResponder, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
+import {  } from 'react-native-paper';
+import { WaitCircle } from '../../ui/WaitCircle';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { QvColors } from '../../ui/colors';
 import { imageDataUri } from './imageData';
@@ -170,7 +171,7 @@ export function DocImageView({ bytes, name, label }: { bytes: Uint8Array; name: 
       {broken ? (
         <MaterialIcons name="broken-image" size={56} color={QvColors.subtleOnDark} style={styles.centre} />
       ) : uri === null ? (
-        <ActivityIndicator color={QvColors.onInk} style={styles.centre} />
+        <WaitCircle color={QvColors.onInk} style={styles.centre} />
       ) : (
         <ZoomableImage uri={uri} label={label} onError={() => setBroken(true)} />
       )}

@@ -1,6 +1,7 @@
 import React, { useReducer, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Card, Text, TouchableRipple } from 'react-native-paper';
+import { Button, Card, Text, TouchableRipple } from 'react-native-paper';
+import { WaitCircle } from '../../ui/WaitCircle';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { AuthException } from '../../api/errors';
 import { ListQuery, SearchFilterBar } from '../../search';
@@ -89,7 +90,7 @@ export function DocsScreen({ driver = false }: { driver?: boolean }) {
   if (docs === undefined) {
     return (
       <View style={[styles.screen, styles.centre]} testID="docs-progress">
-        <ActivityIndicator />
+        <WaitCircle />
       </View>
     );
   }

@@ -1,6 +1,8 @@
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Card, ProgressBar, Text, TouchableRipple } from 'react-native-paper';
+import { Button, Card, Text, TouchableRipple } from 'react-native-paper';
+import { WaitCircle } from '../../ui/WaitCircle';
+import { WaitBar } from '../../ui/WaitBar';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { AuthException } from '../../api/errors';
 import { pickImage } from '../../platform/imagePicker';
@@ -123,7 +125,7 @@ export function OnboardingDocsView() {
   } else if (state.data === undefined) {
     content = (
       <View style={styles.progress}>
-        <ProgressBar indeterminate color={QvColors.accent} testID="onboarding-progress" />
+        <WaitBar color={QvColors.accent} testID="onboarding-progress" />
       </View>
     );
   } else {
@@ -160,7 +162,7 @@ export function OnboardingDocsView() {
                 </Text>
               </View>
               {!canSend ? null : uploading === doc.id ? (
-                <ActivityIndicator size={24} testID={`paper-${doc.id}-uploading`} accessibilityLabel={`${doc.title}: بيترفع`} />
+                <WaitCircle size={24} testID={`paper-${doc.id}-uploading`} accessibilityLabel={`${doc.title}: بيترفع`} />
               ) : (
                 <Button mode="text" textColor={QvColors.accent} onPress={() => void upload(doc)} accessibilityLabel={`${doc.hasFile ? 'ارفع تاني' : 'ارفع'}: ${doc.title}`}>
                   {doc.hasFile ? 'ارفع تاني' : 'ارفع'}
