@@ -230,7 +230,7 @@ function DriverPanel({ sharer, relay }: DriverPanelProps) {
         {/* A reload keeps what it shows in place, so the page keeps its scroll place (after a stage, at the next one's button). */}
         {state.status === 'loading' && home ? (
           <View style={styles.reloading} testID="driver-reloading">
-            <ProgressBar indeterminate color={QvColors.ink} accessibilityLabel="بنحدّث رحلتك" />
+            <WaitBar color={QvColors.ink} accessibilityLabel="بنحدّث رحلتك" />
           </View>
         ) : null}
         {state.status === 'loading' && !home ? (

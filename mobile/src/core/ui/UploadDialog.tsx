@@ -1,9 +1,10 @@
 import React, { useEffect, useSyncExternalStore } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import { Button, Dialog, ProgressBar, Text } from 'react-native-paper';
+import { Button, Dialog, Text } from 'react-native-paper';
 import { userMessage } from '../api/errors';
 import { QvColors } from './colors';
 import { showDialog } from './overlay';
+import { WaitBar } from './WaitBar';
 import { QvShapes, QvSpace } from './theme';
 
 export const UPLOAD_TITLE = 'بنبعت الصورة';
@@ -133,15 +134,22 @@ function UploadView({
               </>
             ) : (
               <>
-                <ProgressBar
-                  progress={(shown.percent ?? 0) / 100}
-                  indeterminate={shown.percent === null}
-                  color={QvColors.success}
-                  style={styles.bar}
-                  accessibilityLabel="اللي اتبعت من الصورة"
-                  aria-valuenow={shown.percent ?? undefined}
-                  testID="upload-progress"
-                />
+                {shown.percent === null ? (
+                  <WaitBar color={QvColors.success} style={styles.bar} accessibilityLabel="اللي اتبعت من الصورة" testID="upload-progress" />
+                ) : (
+                  // A plain bar that moves only when a share of the file has gone: nothing runs between two steps.
+                  <View
+                    style={styles.bar}
+                    role="progressbar"
+                    aria-label="اللي اتبعت من الصورة"
+                    aria-valuemin={0}
+                    aria-valuemax={100}
+                    aria-valuenow={shown.percent}
+                    testID="upload-progress"
+                  >
+                    <View style={[styles.fill, { width: `${shown.percent}%` }]} />
+                  </View>
+                )}
                 {shown.percent !== null ? (
                   <Text variant="titleMedium" style={styles.percent}>
                     {sentText(shown.percent)}
@@ -170,7 +178,8 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   preview: { width: 64, height: 64, borderRadius: 8, backgroundColor: QvColors.outlineVariant, marginEnd: QvSpace.md },
   texts: { flex: 1 },
-  bar: { height: 8, borderRadius: 4, backgroundColor: QvColors.outlineVariant },
+  bar: { height: 8, borderRadius: 4, backgroundColor: QvColors.outlineVariant, overflow: 'hidden' },
+  fill: { height: '100%', borderRadius: 4, backgroundColor: QvColors.success },
   percent: { marginTop: QvSpace.sm },
   error: { color: QvColors.danger },
   kept: { marginTop: QvSpace.sm, color: QvColors.secondaryText },
