@@ -108,7 +108,7 @@ function SheetFrame({ entry }: { entry: Entry }) {
       style={styles.sheetModal}
       contentContainerStyle={[styles.sheet, { paddingBottom: 16 + insets.bottom }]}
     >
-      <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined} style={styles.sheetBody}>
         <View style={styles.grabber} />
         {entry.render(entry.close)}
       </KeyboardAvoidingView>
@@ -175,6 +175,8 @@ const styles = StyleSheet.create({
     maxWidth: 640,
     alignSelf: 'center',
   },
+  // A form taller than the sheet's limit scrolls inside it instead of spilling out above its top edge.
+  sheetBody: { flexShrink: 1, minHeight: 0 },
   grabber: { alignSelf: 'center', width: 36, height: 4, borderRadius: 2, backgroundColor: QvColors.outlineVariant, marginBottom: 12 },
   errorBar: { backgroundColor: QvColors.danger },
   barText: { color: QvColors.onInk },
