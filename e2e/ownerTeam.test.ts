@@ -56,3 +56,37 @@ test('an owner adds an employee with chosen permissions, suspends and reactivate
   await app.getByRole('button', { name: 'تفعيل الحساب' }).click();
   await expect(card).toContainText('شغّال · ');
 });
+
+for (const viewport of [{ width: 390, height: 844 }, { width: 360, height: 640 }]) {
+  test.describe(`at ${viewport.width} points wide`, () => {
+    test.use({ viewport });
+
+    test('an employee is offered only what his own permissions let him change', async ({ app }) => {
+      // The operations employee holds no receipts permission; his suspended colleague does.
+      await signIn(app, 'e2101.1');
+      await openDrawer(app);
+      await app.getByText('الموظفين والصلاحيات', { exact: true }).click();
+      await app.getByRole('button', { name: 'نادية سالم' }).click();
+      await expect(app.getByText(/^عنده صلاحيات انت معندكش \(يبعت إيصالات التحويل لفريق الحسابات\)/)).toBeVisible();
+      await expect(app.getByRole('button', { name: 'كلمة سر جديدة' })).toHaveCount(0);
+      await expect(app.getByRole('button', { name: 'تفعيل الحساب' })).toHaveCount(0);
+      await scan(app, `team-above-you-${viewport.width}`);
+      await app.mouse.click(viewport.width / 2, 40);
+
+      await app.getByRole('button', { name: 'موظف جديد' }).click();
+      await expect(app.getByText('الصلاحيات اللي انت معندكش مقفولة: تقدر تدّي اللي عندك بس.')).toBeVisible();
+      await expect(app.getByRole('switch', { name: 'يبعت إيصالات التحويل لفريق الحسابات' })).toBeDisabled();
+      await expect(app.getByRole('switch', { name: 'يسجّل عربيات وسواقين جداد' })).toBeEnabled();
+      await scan(app, `team-locked-permissions-${viewport.width}`);
+    });
+
+    test('an owner under review is told his team opens once he is approved', async ({ app }) => {
+      await signIn(app, '01212345678');
+      await openDrawer(app);
+      await app.getByText('الموظفين والصلاحيات', { exact: true }).click();
+      await expect(app.getByText('الموظفين والصلاحيات بتتفعل بعد اعتماد حسابك. ارفع المستندات المطلوبة، وفريق قالفو هيراجعها ويفعّلك.')).toBeVisible();
+      await expect(app.getByRole('button', { name: 'موظف جديد' })).toHaveCount(0);
+      await scan(app, `team-under-review-${viewport.width}`);
+    });
+  });
+}

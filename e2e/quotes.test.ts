@@ -60,6 +60,21 @@ test.describe('price requests and client decisions', () => {
     await expect(app.getByText(/^اعتذرت بعد القبول · أثاث/)).toBeVisible();
   });
 
+  test('declining a request he had priced takes his price off its card', async ({ app }) => {
+    await signInOwner(app);
+    await app.getByText(/^طلبات أسعار \(\d+\)$/).click();
+    await expect(app.getByText(/^اتبعت سعرك · حديد تسليح · .* · سعرك 11,800 ج\.م$/)).toBeVisible();
+    await app.getByText('العين السخنة ← 6 أكتوبر', { exact: true }).click();
+    await app.getByTestId('quote-reply').getByRole('button', { name: 'اعتذر عن الطلب' }).click();
+    await expect(app.getByText('الاعتذار عن الطلب')).toBeVisible();
+    await app.getByRole('button', { name: 'تأكيد' }).click();
+    await expect(app.getByText('اتبعت اعتذارك', { exact: true })).toBeVisible();
+    const card = app.getByText(/^اعتذرت عن الطلب · حديد تسليح · /);
+    await expect(card).toBeVisible();
+    await expect(card).not.toContainText('سعرك');
+    await scan(app, 'quote-declined');
+  });
+
   test('as a client an owner chooses a market offer and approves the truck proposed for his trip', async ({ app }) => {
     await signInOwner(app);
     await app.getByText(/^عروض على طلبك العاشر من رمضان ← العين السخنة$/).click();

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { get as httpGet } from 'node:http';
 import { request } from 'node:https';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -59,6 +60,29 @@ describe('serving the browser build', () => {
       const res = await call(app, 'GET', url);
       assert.equal(res.status, 404, url);
       assert.deepEqual(res.body, { error: MSG.notFound }, url);
+    }
+  });
+
+  it('answers API paths with dot segments as unknown ones, as they arrive on the wire', async (t) => {
+    // Injected requests have their dot segments resolved before routing; a socket's do not.
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    t.after(() => app.server.close());
+    const { port } = app.server.address() as { port: number };
+    const get = (path: string) => new Promise<[number, string]>((resolve, reject) => {
+      httpGet({ host: '127.0.0.1', port, path }, (res) => {
+        let body = '';
+        res.setEncoding('utf8');
+        res.on('data', (c: string) => (body += c));
+        res.on('end', () => resolve([res.statusCode!, body]));
+      }).on('error', reject);
+    });
+    const paths = [
+      '/api/legal/terms/../privacy', '/api/legal/terms/%2e%2e/privacy', '/api/legal/terms/%2E%2e/privacy', '/api/legal/terms/.%2e/privacy',
+      '/api/legal/terms/..%2fprivacy', '/api/legal/./terms', '/api/legal/%2e/terms', '/api/x/../legal/terms', '/api/legal/terms/..',
+    ];
+    for (const path of paths) {
+      const [status, body] = await get(path);
+      assert.deepEqual([status, JSON.parse(body)], [404, { error: MSG.notFound }], path);
     }
   });
 });

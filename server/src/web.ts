@@ -64,6 +64,10 @@ export async function registerWeb(app: FastifyInstance, webRoot: string | undefi
     return payload;
   });
   if (root) {
+    // The file server's catch-all would otherwise take API paths that no route
+    // matches, and it refuses a path with dot segments (/api/legal/terms/../privacy)
+    // with 403 where every other unknown API path is a 404.
+    app.get('/api/*', (_req, reply) => reply.callNotFound());
     // Loaded only when there is a build to serve: it pulls in ES-only modules
     // that the app's Jest runs (which never serve files) cannot require.
     const { default: fastifyStatic } = await import('@fastify/static');

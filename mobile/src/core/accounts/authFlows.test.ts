@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { AddressInfo } from 'node:net';
 import { buildServer } from '../../../../server/src/app';
+import { MSG } from '../../../../server/src/lib/errors';
 import { ApiClient } from '../api/ApiClient';
 import { ApiException, AuthException } from '../api/errors';
 import { nodeTransport } from '../api/testTransport';
@@ -113,6 +114,18 @@ describe('sign-in against the stand-in backend', () => {
     const account = await repo.login('01098765432', 'new-pass-42');
     expect([...account.roles.keys()]).toEqual(['driver']);
     await expect(device().repo.login('01098765432', 'temp1234')).rejects.toBeInstanceOf(ApiException);
+  });
+
+  it('leaves an employee with a reset password nothing but the change, and everything after it', async () => {
+    const { repo, api } = device();
+    await expect(repo.login('e2101.3', 'temp1234')).rejects.toBeInstanceOf(MustChangePasswordException);
+    const held = await failure(api.get('portal/home'));
+    expect(held).toBeInstanceOf(ApiException);
+    expect([(held as ApiException).status, held.message]).toEqual([403, MSG.mustChangeFirst]);
+
+    await repo.changePassword('temp1234', 'own-pass-42');
+    await repo.login('e2101.3', 'own-pass-42');
+    await expect(api.get('portal/home')).resolves.toMatchObject({ kind: 'supplier' });
   });
 
   it('refuses a shipper account and ends its session on the backend too', async () => {

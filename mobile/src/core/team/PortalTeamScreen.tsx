@@ -88,13 +88,14 @@ function SwitchRow({ label, on, onToggle, disabled, locked }: { label: string; o
       accessibilityLabel={label}
       onPress={onToggle}
       disabled={disabled || locked}
-      style={[styles.switchRow, locked ? styles.locked : null]}
+      style={styles.switchRow}
     >
       <View style={styles.switchInner}>
         <Text variant="bodyLarge" style={styles.flex}>
           {label}
         </Text>
-        <View style={[styles.track, on ? styles.trackOn : styles.trackOff]} aria-hidden>
+        {/* The label keeps its full contrast; the faded switch and the note above say it is locked. */}
+        <View style={[styles.track, on ? styles.trackOn : styles.trackOff, locked ? styles.locked : null]} aria-hidden>
           <View style={[styles.thumb, on ? styles.thumbOn : styles.thumbOff]} />
         </View>
       </View>
@@ -478,7 +479,7 @@ const styles = StyleSheet.create({
   cardRow: { flexDirection: 'row', alignItems: 'center', padding: QvSpace.lg },
   subtitle: { color: QvColors.secondaryText, marginTop: QvSpace.xxs },
   fab: { position: 'absolute', end: QvSpace.lg, bottom: QvSpace.lg, backgroundColor: QvColors.ink },
-  sheetScroll: { flexGrow: 0 },
+  sheetScroll: { flexGrow: 0, flexShrink: 1 },
   sheetTitle: { marginBottom: QvSpace.sm },
   switchRow: { minHeight: 56, justifyContent: 'center', borderRadius: QvSpace.sm },
   switchInner: { flexDirection: 'row', alignItems: 'center', paddingVertical: QvSpace.sm },
