@@ -53,6 +53,17 @@ async function cameraPhoto(page: Page): Promise<Buffer> {
   return Buffer.from(base64, 'base64');
 }
 
+/** How far the page that holds the trip card is scrolled. */
+async function scrolledBy(page: Page): Promise<number> {
+  return page.getByTestId('driver-trip').evaluate((card) => {
+    for (let el: HTMLElement | null = card.parentElement; el; el = el.parentElement) {
+      const { overflowY } = getComputedStyle(el);
+      if ((overflowY === 'auto' || overflowY === 'scroll') && el.scrollHeight > el.clientHeight) return el.scrollTop;
+    }
+    return document.scrollingElement?.scrollTop ?? 0;
+  });
+}
+
 /** Passes the legal gate when it asks, and waits for the driver's panel. */
 async function reachPanel(page: Page): Promise<void> {
   const gate = page.getByText('فيه نصوص محتاجة موافقتك');
@@ -101,9 +112,8 @@ test('a driver shares his position, raises an SOS, delivers his trip with a proo
     .poll(async () => (await driverHome(app)).current?.live?.lat)
     .toBeCloseTo(START.latitude, 3);
 
-  // Every stage the backend offers, confirmed one by one, up to the delivery. On a small screen
-  // the page keeps its place after each, the next stage's button in view.
-  await app.setViewportSize({ width: 360, height: 640 });
+  // Every stage the backend offers, confirmed one by one, up to the delivery. The page keeps its
+  // place after each, the next stage's button in view.
   const nextStep = app.getByTestId('driver-trip').getByRole('button', { name: new RegExp(`^(${STAGE_VERBS.join('|')}|صوّر إيصال الاستلام)$`) });
   for (let step = 0; step < STAGE_VERBS.length; step++) {
     const main = app.getByTestId('driver-trip').getByRole('button', { name: new RegExp(`^(${STAGE_VERBS.join('|')})$`) });
@@ -112,11 +122,12 @@ test('a driver shares his position, raises an SOS, delivers his trip with a proo
     await main.click();
     await expect(app.getByText(/^هنبلّغ الشركة والعميل إن الرحلة بقت ".+"\.$/)).toBeVisible();
     if (step === 0) await scan(app, 'driver-advance-confirm');
+    const before = await scrolledBy(app);
     await app.getByRole('button', { name: 'أيوه، أكّد' }).click();
     await expect(app.getByTestId('driver-trip').getByRole('button', { name: verb, exact: true })).toBeHidden();
-    await expect(nextStep).toBeInViewport();
+    await expect(nextStep).toBeInViewport({ ratio: 1 });
+    expect(await scrolledBy(app)).toBe(before);
   }
-  await app.setViewportSize({ width: 390, height: 844 });
   // Delivered: the backend has the last stage, and the card asks for the signed receipt.
   expect((await driverHome(app)).current?.stage).toBe(3);
   await expect(app.getByRole('button', { name: 'صوّر إيصال الاستلام' })).toBeVisible();
