@@ -134,3 +134,22 @@ test('an agent in his client mode orders transport with parcels, a return load a
   const stored = (home.requests ?? []).find((r) => String(r.code) === code);
   expect(stored).toMatchObject({ from_place: 'العاشر من رمضان', state: 'بانتظار موافقة الشركة' });
 });
+
+test("an agent's map follows the trucks his agency runs, and his client mode's map his own trips", async ({ app, context, baseURL }) => {
+  // Tiles never come from outside in a test.
+  await context.route((url) => !url.href.startsWith(baseURL!), (route) => route.abort());
+  await signIn(app, '01512345678');
+  await expect(app.getByRole('button', { name: 'تبديل الدور' })).toBeVisible();
+  await app.getByRole('tab', { name: 'الخريطة' }).click();
+  // The two Nile trucks of the agency, one of them on the Sokhna road.
+  await expect(app.getByText('العين السخنة ← العاشر من رمضان', { exact: true })).toBeVisible();
+  await expect(app.getByText('الإسكندرية ← القاهرة', { exact: true })).toBeVisible();
+
+  await app.getByRole('button', { name: 'تبديل الدور' }).click();
+  await app.getByRole('menuitemradio', { name: 'وكيل كعميل' }).click();
+  await expect(app.getByText('طلباتي كعميل')).toBeVisible();
+  await app.getByRole('tab', { name: 'الخريطة' }).click();
+  // His own trip as a client on the Alexandria road; the agency's trucks are not his to follow here.
+  await expect(app.getByText('الإسكندرية ← القاهرة', { exact: true })).toBeVisible();
+  await expect(app.getByText('العين السخنة ← العاشر من رمضان', { exact: true })).toHaveCount(0);
+});

@@ -80,7 +80,7 @@ test('an owner under review uploads a sign-up paper through the file chooser and
   let chooser = app.waitForEvent('filechooser');
   await app.getByText('اختار من الصور').click();
   await (await chooser).setFiles({ name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('not a picture') });
-  await expect(app.getByText('مش قادرين نقرا الصورة دي. اختار صورة تانية')).toBeVisible();
+  await expect(app.getByText('ده ملف كلام مش صورة. صوّر بالكاميرا أو اختار صورة JPG أو PNG.')).toBeVisible();
   await expect(app.getByText('مطلوب', { exact: true })).toBeVisible();
 
   await app.getByRole('button', { name: 'ارفع: رخصة القاطرة' }).click();

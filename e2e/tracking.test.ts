@@ -220,3 +220,37 @@ test('the driver sees his trip on the map with the way he went', async ({ page, 
     .toBe(`https://www.google.com/maps/dir/?api=1&destination=${encodeURIComponent('الإسكندرية')}&travelmode=driving`);
   await opened.close();
 });
+
+test('without a network the trip tab keeps the saved trip and says the map did not load; «جرّب تاني» loads it once back', async ({ page, baseURL }) => {
+  await keepOffline(page.context(), baseURL!);
+  await page.goto('/');
+  await appIsLive(page);
+  await signIn(page, '01012345678');
+  await pastLegalGate(page, 'خطوات سريعة');
+  // The home is on the phone now; then the network goes.
+  await expect(page.getByTestId('driver-trip')).toBeVisible();
+  await page.context().setOffline(true);
+  await page.getByRole('tab', { name: 'رحلتي' }).click();
+
+  await expect(page.getByText('مفيش نت. ده آخر شكل محفوظ للرحلة')).toBeVisible();
+  const place = page.getByTestId('load-failed');
+  await expect(place.getByText('مش قادرين نحمّل الجزء ده دلوقتي. اتأكد من النت وجرّب تاني.')).toBeVisible();
+  await expect(page.getByText(DRIVER_TRIP_ROUTE, { exact: true })).toBeVisible();
+  await expect(page.getByText('مراحل الرحلة')).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'الرئيسية' })).toBeVisible();
+  await scan(page, 'driver-trip-tab-offline');
+  for (const width of [360, 390]) {
+    await page.setViewportSize({ width, height: width === 360 ? 640 : 844 });
+    await place.scrollIntoViewIfNeeded();
+    await page.screenshot({ path: test.info().outputPath(`map-not-loaded-${width}.png`) });
+  }
+
+  // Still offline, a retry fails in the same place; back online, it brings the map.
+  await place.getByRole('button', { name: 'جرّب تاني' }).click();
+  await expect(place.getByText('مش قادرين نحمّل الجزء ده دلوقتي. اتأكد من النت وجرّب تاني.')).toBeVisible();
+  await page.context().setOffline(false);
+  await place.getByRole('button', { name: 'جرّب تاني' }).click();
+  const map = page.getByRole('region', { name: 'خريطة الرحلة' });
+  await expect(map.locator('.qv-origin, .qv-destination')).toHaveCount(2);
+  await expect(page.getByTestId('load-failed')).toHaveCount(0);
+});

@@ -20,7 +20,13 @@ module.exports = function (api) {
   // The bundler's transform workers run under jest-worker too and carry its worker id; only a
   // test run sets NODE_ENV to test.
   const jest = process.env.JEST_WORKER_ID !== undefined && process.env.NODE_ENV === 'test';
-  api.cache.using(() => `${platform}:${dev}:${jest}`);
+  const backend = process.env.EXPO_PUBLIC_API_BASE_URL || '';
+  api.cache.using(() => `${platform}:${dev}:${jest}:${backend}`);
+  // A phone's release bundle has the backend's address written into it: without a fit one it
+  // would talk to a development address. The browser build uses the origin that serves it.
+  if (!jest && !dev && (platform === 'android' || platform === 'ios')) {
+    require('./plugins/releaseBackend').assertReleaseBackend(process.env, 'Release bundle refused');
+  }
   return {
     presets: ['babel-preset-expo'],
     plugins: [

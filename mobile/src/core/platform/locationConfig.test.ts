@@ -21,11 +21,13 @@ describe('the native location set-up', () => {
     const { permissions, plist } = await nativeConfig();
     expect(permissions).toEqual(
       expect.arrayContaining(
-        ['ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION', 'ACCESS_BACKGROUND_LOCATION', 'FOREGROUND_SERVICE', 'FOREGROUND_SERVICE_LOCATION'].map(
-          (name) => `android.permission.${name}`,
-        ),
+        ['ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION', 'FOREGROUND_SERVICE', 'FOREGROUND_SERVICE_LOCATION'].map((name) => `android.permission.${name}`),
       ),
     );
+    // The foreground service needs no background location, and a store review asks a reason for
+    // it; drawing over other apps is for the development tools alone.
+    expect(permissions).not.toContain('android.permission.ACCESS_BACKGROUND_LOCATION');
+    expect(permissions).not.toContain('android.permission.SYSTEM_ALERT_WINDOW');
     expect(plist.UIBackgroundModes).toContain('location');
     for (const key of ['NSLocationWhenInUseUsageDescription', 'NSLocationAlwaysAndWhenInUseUsageDescription', 'NSLocationAlwaysUsageDescription']) {
       // The library's English default must not reach a driver.

@@ -283,7 +283,7 @@ describe('proof of delivery', () => {
     expect(uploadPod).toHaveBeenCalledTimes(1);
     expect(screen.queryByText(/^اترفعت الصورة/)).toBeNull();
     // The button is usable again for another photo.
-    expect(screen.getByRole('button', { name: 'صوّر إيصال الاستلام' })).not.toBeDisabled();
+    await waitFor(() => expect(screen.getByRole('button', { name: 'صوّر إيصال الاستلام' })).not.toBeDisabled());
   });
 });
 
