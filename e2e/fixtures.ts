@@ -6,10 +6,15 @@ import AxeBuilder from '@axe-core/playwright';
 import { controlsOffScreen, glyphFaults, pictures, settle, smallTouchTargets, systemFaces } from './screenChecks';
 
 type ServerHandle = FastifyInstance & {
-  qv: { lastEmailCode(username: string): string | undefined; totpCode(username: string, atMs?: number): string };
+  qv: {
+    lastEmailCode(username: string): string | undefined;
+    totpCode(username: string, atMs?: number): string;
+    /** The stand-in's own database, for a journey that counts what arrived. */
+    db: { prepare(sql: string): { all(...params: unknown[]): unknown[] } };
+  };
 };
 
-interface StandIn {
+export interface StandIn {
   url: string;
   handle: ServerHandle;
 }
@@ -31,7 +36,7 @@ async function startStandIn(): Promise<StandIn> {
  * and gets one of its own, so the journeys that find that account as seeded do not depend on
  * the order the workers happen to run them in.
  */
-export const test = base.extend<{ app: Page; ownStandIn: boolean }, { server: StandIn }>({
+export const test = base.extend<{ app: Page; ownStandIn: boolean; standIn: StandIn }, { server: StandIn }>({
   ownStandIn: [false, { option: true }],
   server: [
     async ({}, use) => {
@@ -41,12 +46,14 @@ export const test = base.extend<{ app: Page; ownStandIn: boolean }, { server: St
     },
     { scope: 'worker' },
   ],
-  baseURL: async ({ server, ownStandIn }, use) => {
-    if (!ownStandIn) return use(server.url);
+  /** The stand-in this journey's page talks to: its own one, or the worker's. */
+  standIn: async ({ server, ownStandIn }, use) => {
+    if (!ownStandIn) return use(server);
     const own = await startStandIn();
-    await use(own.url);
+    await use(own);
     await own.handle.close();
   },
+  baseURL: async ({ standIn }, use) => use(standIn.url),
   app: async ({ page }, use) => {
     await page.goto('/');
     await expect(page.getByRole('button', { name: 'دخول', exact: true })).toBeVisible();

@@ -118,5 +118,8 @@ export async function startUpdates(settings: LocationSettings, onPosition: (posi
   };
 }
 
+/** A page has no stream without itself, so nothing is ever delivered with no screen running. */
+export function onBackgroundPositions(_handler: ((positions: readonly DevicePosition[]) => Promise<boolean>) | null): void {}
+
 /** This module, as the features take it. */
 export const deviceLocation: LocationAdapter = { servicesEnabled, permission, requestPermission, startUpdates };
