@@ -21,13 +21,14 @@ import {
 
 type ServerHandle = FastifyInstance & {
   qv: {
+    /** The stand-in's own database, for a journey that reads back or counts what it holds. */
     db: Database;
     lastEmailCode(username: string): string | undefined;
     totpCode(username: string, atMs?: number): string;
   };
 };
 
-interface StandIn {
+export interface StandIn {
   url: string;
   handle: ServerHandle;
 }
@@ -49,7 +50,7 @@ async function startStandIn(): Promise<StandIn> {
  * and gets one of its own, so the journeys that find that account as seeded do not depend on
  * the order the workers happen to run them in.
  */
-export const test = base.extend<{ app: Page; ownStandIn: boolean; textScale: number }, { server: StandIn }>({
+export const test = base.extend<{ app: Page; ownStandIn: boolean; textScale: number; standIn: StandIn }, { server: StandIn }>({
   ownStandIn: [false, { option: true }],
   /** Above 1: the page's text grows by that much, as a phone's large-text setting makes it. */
   textScale: [1, { option: true }],
@@ -65,12 +66,14 @@ export const test = base.extend<{ app: Page; ownStandIn: boolean; textScale: num
     },
     { scope: 'worker' },
   ],
-  baseURL: async ({ server, ownStandIn }, use) => {
-    if (!ownStandIn) return use(server.url);
+  /** The stand-in this journey's page talks to: its own one, or the worker's. */
+  standIn: async ({ server, ownStandIn }, use) => {
+    if (!ownStandIn) return use(server);
     const own = await startStandIn();
-    await use(own.url);
+    await use(own);
     await own.handle.close();
   },
+  baseURL: async ({ standIn }, use) => use(standIn.url),
   app: async ({ page }, use) => {
     await page.goto('/');
     await expect(page.getByRole('button', { name: 'دخول', exact: true })).toBeVisible();

@@ -60,14 +60,17 @@ function SharingLines({ snapshot }: { snapshot: RelaySnapshot }) {
   return (
     <View style={styles.box} testID="sharing-status">
       <View style={styles.row}>
-        <MaterialIcons name="wifi-tethering" size={18} color={QvColors.success} aria-hidden />
-        <Text variant="bodyMedium" style={styles.text}>
-          {`${lastSentText(snapshot.lastTakenAt, now)} · ${waitingText(snapshot.pending)}`}
-        </Text>
+        <MaterialIcons name="wifi-tethering" size={18} color={QvColors.success} style={styles.icon} aria-hidden />
+        <View style={styles.texts}>
+          <Text variant="bodyMedium">{lastSentText(snapshot.lastTakenAt, now)}</Text>
+          <Text variant="bodySmall" style={styles.text}>
+            {waitingText(snapshot.pending)}
+          </Text>
+        </View>
       </View>
       {snapshot.problem ? (
         <View style={[styles.row, styles.problem]} role="alert">
-          <MaterialIcons name="location-off" size={18} color={QvColors.danger} aria-hidden />
+          <MaterialIcons name="location-off" size={18} color={QvColors.danger} style={styles.icon} aria-hidden />
           <Text variant="bodyMedium" style={[styles.text, styles.problemText]}>
             {STREAM_PROBLEMS[snapshot.problem]}
           </Text>
@@ -80,6 +83,9 @@ function SharingLines({ snapshot }: { snapshot: RelaySnapshot }) {
 const styles = StyleSheet.create({
   box: { marginTop: QvSpace.sm },
   row: { flexDirection: 'row', alignItems: 'flex-start', gap: QvSpace.sm },
+  // Level with the first line of the texts beside it.
+  icon: { marginTop: QvSpace.xxs },
+  texts: { flex: 1 },
   text: { flex: 1, color: QvColors.secondaryText },
   problem: { marginTop: QvSpace.xs, padding: QvSpace.sm, borderRadius: 8, backgroundColor: withOpacity(QvColors.warningBg, 0.25) },
   problemText: { color: QvColors.danger },

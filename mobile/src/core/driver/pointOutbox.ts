@@ -73,10 +73,27 @@ function serial<T>(store: OutboxStore, op: () => Promise<T>): Promise<T> {
   return run;
 }
 
-/** Keeps the points on the device, oldest dropped beyond the bound; resolves once they are written. */
+const newestNote = (owner: string) => `newest:${owner}`;
+
+/**
+ * Keeps the points on the device, oldest dropped beyond the bound; resolves once they are written
+ * and answers how many wait. A fix with the time of the last one kept is that fix handed over
+ * again (a browser does so to every new watch, after a reload say) and is not kept twice.
+ */
 export function storePoints(store: OutboxStore, owner: string, points: readonly TrackPoint[], maxPending = MAX_PENDING_POINTS): Promise<number> {
   return serial(store, async () => {
-    await store.add(owner, points.map(_body));
+    let last = await store.note(newestNote(owner));
+    const fresh: TrackPoint[] = [];
+    for (const p of points) {
+      const t = String(p.at.getTime());
+      if (t === last) continue;
+      fresh.push(p);
+      last = t;
+    }
+    if (fresh.length > 0) {
+      await store.add(owner, fresh.map(_body));
+      await store.setNote(newestNote(owner), last);
+    }
     let count = await store.count(owner);
     if (count > maxPending) {
       await store.trim(owner, maxPending);

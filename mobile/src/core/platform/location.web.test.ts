@@ -22,10 +22,12 @@ interface Fix {
 /** A browser's geolocation and permissions, driven by the test. */
 function fakeBrowser({ state = 'prompt' as State | null, geolocation = true } = {}) {
   let watcher: PositionCallback | null = null;
+  let watchFailed: PositionErrorCallback | null = null;
   let current: { ok: PositionCallback; fail: PositionErrorCallback } | null = null;
   const geo = {
-    watchPosition: jest.fn((ok: PositionCallback, _fail?: PositionErrorCallback, _options?: PositionOptions) => {
+    watchPosition: jest.fn((ok: PositionCallback, fail?: PositionErrorCallback, _options?: PositionOptions) => {
       watcher = ok;
+      watchFailed = fail ?? null;
       return 7;
     }),
     clearWatch: jest.fn(),
@@ -44,6 +46,10 @@ function fakeBrowser({ state = 'prompt' as State | null, geolocation = true } = 
     fix({ lat, lng, accuracy = 5, speed = null, at }: Fix) {
       const coords = { latitude: lat, longitude: lng, accuracy, speed, altitude: null, altitudeAccuracy: null, heading: null };
       watcher?.({ coords, timestamp: at } as unknown as GeolocationPosition);
+    },
+    /** The running watch reports an error. */
+    watchError(code: 1 | 2 | 3) {
+      watchFailed?.({ code, message: '', PERMISSION_DENIED: 1, POSITION_UNAVAILABLE: 2, TIMEOUT: 3 } as GeolocationPositionError);
     },
     /** The answer to the pending request for one position. */
     answer(code: 0 | 1 | 2 | 3) {
@@ -136,6 +142,19 @@ describe('the browser location', () => {
     ];
     for (const [ms, lat] of fixes) browser.fix({ lat, lng: 31.2, at: T0 + ms });
     expect(got).toEqual([0, 35000, 56000]);
+  });
+
+  it('without the Permissions API reads a watch handing positions over as granted, until the browser refuses it', async () => {
+    const browser = fakeBrowser({ state: null });
+    const updates = await startUpdates(SETTINGS, jest.fn());
+    await expect(permission()).resolves.toBe('denied');
+    browser.fix({ lat: 30, lng: 31, at: T0 });
+    await expect(permission()).resolves.toBe('granted');
+    browser.watchError(3);
+    await expect(permission()).resolves.toBe('granted');
+    browser.watchError(1);
+    await expect(permission()).resolves.toBe('denied');
+    await updates.stop();
   });
 
   it('clears its watch once on stop', async () => {

@@ -44,9 +44,12 @@ async function _state(): Promise<LocationPermission | null> {
   }
 }
 
-/** Without the Permissions API a browser can only be asked. */
+/** Whether the running watch has positions and no refusal since: all a browser without the Permissions API tells. */
+let watchHasPositions = false;
+
+/** Without the Permissions API a browser can only be asked, or be seen handing positions over. */
 export async function permission(): Promise<LocationPermission> {
-  return (await _state()) ?? 'denied';
+  return (await _state()) ?? (watchHasPositions ? 'granted' : 'denied');
 }
 
 /** How long a first fix may take once the page may have one, before it is asked again. */
@@ -88,8 +91,10 @@ export async function startUpdates(settings: LocationSettings, onPosition: (posi
   const geolocation = _geolocation();
   if (!geolocation) throw new Error('no geolocation in this browser');
   let last: DevicePosition | null = null;
+  watchHasPositions = false;
   const id = geolocation.watchPosition(
     (fix) => {
+      watchHasPositions = true;
       const position = positionFromFix(fix.coords, fix.timestamp);
       if (last) {
         const soon = position.at.getTime() - last.at.getTime() < settings.intervalMs;
@@ -98,8 +103,10 @@ export async function startUpdates(settings: LocationSettings, onPosition: (posi
       last = position;
       onPosition(position);
     },
-    // Errors after the start (a lost fix, a revoked permission) are not the sharer's to handle.
-    () => undefined,
+    // A lost fix is the stream's own business; a permission taken back shows at the sharer's next check.
+    (error) => {
+      if (error.code === PERMISSION_DENIED) watchHasPositions = false;
+    },
     // The browser has two levels; the lower one may not use the satellites at all.
     { enableHighAccuracy: true, maximumAge: 0 },
   );
@@ -107,6 +114,7 @@ export async function startUpdates(settings: LocationSettings, onPosition: (posi
   const end = () => {
     if (stopped) return;
     stopped = true;
+    watchHasPositions = false;
     geolocation.clearWatch(id);
   };
   return {
@@ -117,6 +125,9 @@ export async function startUpdates(settings: LocationSettings, onPosition: (posi
     detach: end,
   };
 }
+
+/** A page has no stream without itself, so nothing is ever delivered with no screen running. */
+export function onBackgroundPositions(_handler: ((positions: readonly DevicePosition[]) => Promise<boolean>) | null): void {}
 
 /** This module, as the features take it. */
 export const deviceLocation: LocationAdapter = { servicesEnabled, permission, requestPermission, startUpdates };

@@ -34,4 +34,9 @@ describe('the native location set-up', () => {
       expect(plist[key]).toMatch(/^[^A-Za-z]*موقعك[^A-Za-z]*$/);
     }
   });
+
+  it('declares the notification permission the foreground service needs on Android 13 and later', async () => {
+    const { permissions } = await nativeConfig();
+    expect(permissions).toContain('android.permission.POST_NOTIFICATIONS');
+  });
 });

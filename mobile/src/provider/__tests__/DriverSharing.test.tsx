@@ -3,7 +3,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { UserAccount } from '../../core/accounts';
 import { driverHomeFromJson, type LocationSharerLike, type SharedPosition, type SharingResult } from '../../core/driver';
 import { fakeDriver, renderApp } from '../../core/testing/renderApp';
-import { ProviderHome } from '../ProviderHome';
+import { ApiException } from '../../core/api/errors';
+import { ProviderHome, SHARING_SESSION_ENDED } from '../ProviderHome';
 
 // The home's sharer without the device: it starts at once and streams what the test hands it.
 const mockSharers: MockSharer[] = [];
@@ -89,5 +90,24 @@ describe("the home's position sharing", () => {
     act(() => sharer.move(30.3));
     await act(() => jest.advanceTimersByTimeAsync(60_000));
     expect(driver.sendPoints).toHaveBeenCalledTimes(2);
+  });
+
+  it('a session the backend no longer knows stops sharing and brings back the sign-in screen', async () => {
+    const driver = fakeDriver({
+      home: jest.fn(async () => driverHomeFromJson({ every: 20 })),
+      sendPoints: jest.fn(async () => Promise.reject(new ApiException('سجّل الدخول الأول', 401))),
+    });
+    const { controller } = renderApp({ account: DRIVER, services: { driver }, home: () => <ProviderHome /> });
+    await act(async () => undefined);
+    fireEvent.press(await screen.findByText('جاهز للشغل'));
+    await screen.findByText('جاهز · وقّف');
+    const [sharer] = mockSharers;
+    act(() => sharer.move(30.1));
+    await act(() => jest.advanceTimersByTimeAsync(20_000));
+    expect(await screen.findByText(SHARING_SESSION_ENDED)).toBeTruthy();
+    expect(controller.account).toBeNull();
+    expect(screen.getByRole('button', { name: 'دخول' })).toBeTruthy();
+    expect(sharer.isSharing).toBe(false);
+    expect(driver.sendPoints).toHaveBeenCalledTimes(1);
   });
 });

@@ -145,6 +145,21 @@ describe('points on the device', () => {
     expect(again.batches).toHaveLength(1);
   });
 
+  it('keep a fix handed over again by a new stream (after a reload) once', async () => {
+    const first = setup();
+    first.answerAll(offline);
+    await first.relay.toggle(20);
+    first.sharer.move(2);
+    await settleDown();
+    jest.clearAllTimers();
+    const again = setup({ store: first.store });
+    again.answerAll(offline);
+    await again.relay.toggle(20);
+    again.sharer.move(2, 1);
+    await settleDown();
+    expect(onDisk(again.store)).toEqual([0, 1, 2]);
+  });
+
   it('wait in memory while the disk refuses them, and go to it with the next write', async () => {
     const t = setup();
     t.answerAll(offline);

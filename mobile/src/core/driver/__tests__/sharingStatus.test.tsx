@@ -70,7 +70,8 @@ describe('the sharing line on the trip card', () => {
       act(() => sharer.move(2, 1));
       // The line moves on twice a minute.
       await act(() => jest.advanceTimersByTimeAsync(3.5 * 60_000));
-      expect(screen.getByText('آخر موقع اتبعت من 3 دقايق · موقعين مستنيين على الموبايل')).toBeTruthy();
+      expect(screen.getByText('آخر موقع اتبعت من 3 دقايق')).toBeTruthy();
+      expect(screen.getByText('موقعين مستنيين على الموبايل')).toBeTruthy();
 
       sharer.device = 'servicesOff';
       await act(() => jest.advanceTimersByTimeAsync(20_000));
