@@ -1,6 +1,7 @@
 // Shared steps of the start and test drivers: install, build the browser bundle when stale, find Chromium.
 import { spawn, spawnSync } from 'node:child_process';
 import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
 import net from 'node:net';
 import { tmpdir } from 'node:os';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
@@ -420,3 +421,60 @@ export async function signInToHome(page, origin, login, timeout = 60_000) {
 
 export const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 export const fmtMs = (x) => (x === undefined ? '—' : `${x < 10 ? x.toFixed(1) : Math.round(x)} ms`);
+
+/**
+ * A stand-in backend in a child process of its own for the load scripts, on 127.0.0.1, built
+ * with `options` (JSON) over a demo database in memory unless told otherwise; the demo trucks
+ * drive when `liveDemoEveryMs` is given. `stats(child)` asks it for its memory and connections.
+ */
+export function startServerProcess({ options = {}, liveDemoEveryMs } = {}) {
+  const app = pathToFileURL(join(ROOT, 'server', 'src', 'app.ts')).href;
+  const demo = pathToFileURL(join(ROOT, 'server', 'src', 'liveDemo.ts')).href;
+  const code = `(async () => {
+    const { buildServer } = await import(${JSON.stringify(app)});
+    const app = await buildServer(${JSON.stringify({ dbPath: ':memory:', logger: 'warn', ...options })});
+    ${liveDemoEveryMs ? `const { startLiveDemo } = await import(${JSON.stringify(demo)}); startLiveDemo(app.qv.repos.driver, Date.now, ${Number(liveDemoEveryMs)});` : ''}
+    await app.listen({ port: 0, host: '127.0.0.1', backlog: 4096 });
+    process.on('message', (m) => {
+      if (m === 'stats') app.server.getConnections((err, n) => process.send({ stats: { rss: process.memoryUsage().rss, connections: n } }));
+    });
+    process.send({ port: app.server.address().port });
+    process.on('disconnect', () => app.close().finally(() => process.exit(0)));
+  })()`;
+  const child = spawn(process.execPath, ['--import', 'tsx', '-e', code], { cwd: join(ROOT, 'server'), stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
+  return new Promise((resolve, reject) => {
+    child.once('message', (m) => resolve({ child, port: m.port }));
+    child.once('exit', (status) => reject(new Error(`the server exited (${status}) before it listened`)));
+  });
+}
+
+export function serverStats(child) {
+  return new Promise((resolve) => {
+    const onMessage = (m) => {
+      if (!m.stats) return;
+      child.off('message', onMessage);
+      resolve(m.stats);
+    };
+    child.on('message', onMessage);
+    child.send('stats');
+  });
+}
+
+/** One GET on a connection of its own, from `from` (any 127.x.y.z); answers the status (or the error) and the time. */
+export function timedGet(port, path, { from = '127.0.0.2', headers = {}, timeoutMs = 5_000 } = {}) {
+  return new Promise((resolve) => {
+    const start = performance.now();
+    const req = httpRequest({ host: '127.0.0.1', port, path, localAddress: from, headers: { accept: 'application/json', ...headers }, agent: false }, (res) => {
+      res.resume();
+      res.on('end', () => resolve({ status: res.statusCode, ms: performance.now() - start, headers: res.headers }));
+    });
+    req.setTimeout(timeoutMs, () => req.destroy(new Error('timeout')));
+    req.on('error', (err) => resolve({ status: err.message === 'timeout' ? 'timeout' : err.code ?? 'error', ms: performance.now() - start }));
+    req.end();
+  });
+}
+
+export function percentile(values, q) {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted.length ? sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)] : NaN;
+}

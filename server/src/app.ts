@@ -7,6 +7,7 @@ import { connectionLimits, connectionOptions, watchConnections, type ConnectionL
 import { poolHasher, type ServerContext } from './context';
 import { seedDemo } from './db/demo';
 import { isSeeded, openDb } from './db/schema';
+import { isBusy, writeLockFree } from './db/writeLock';
 import { normalizeLoginName } from './lib/egypt';
 import { ApiError, MSG, tooManyTries } from './lib/errors';
 import { PMSG } from './lib/portalMessages';
@@ -57,6 +58,8 @@ export interface ServerOptions {
   deviceCookieKey?: string | Buffer;
   /** Receives each e-mailed sign-in code, since there is no mail server; default: the log. */
   onEmailCode?: (username: string, code: string) => void;
+  /** How long a write waits for a database locked elsewhere before it is answered 503; default WRITE_WAIT_MS. */
+  writeWaitMs?: number;
   /** What one account may upload per hour and per day; default UPLOAD_QUOTA. */
   uploadQuota?: Partial<UploadQuotaLimits>;
 }
@@ -65,6 +68,9 @@ export interface ServerOptions {
 export function filesDirOf(dbPath: string): string {
   return `${dbPath}-files`;
 }
+
+/** A lock held longer than this is not a moment's contention: the user is told to try again. */
+export const WRITE_WAIT_MS = 2_000;
 
 /** Two hashes at once leave the machine's other cores to the files, the database and the event loop. */
 export const HASH_WORKERS = 2;
@@ -180,6 +186,13 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     route.preHandler = pre.filter((h) => !runsBeforeBody(h)) as typeof route.preHandler;
     route.onRequest = [...listed(route.onRequest), ...early, ...later] as typeof route.onRequest;
   });
+  // A request that may write waits here, without holding the loop, for a
+  // database another connection has locked; reads never wait (WAL).
+  const writeWait = options.writeWaitMs ?? WRITE_WAIT_MS;
+  app.addHook('preHandler', async (req) => {
+    if (req.method === 'GET' || req.method === 'HEAD' || req.method === 'OPTIONS') return;
+    if (!(await writeLockFree(db, writeWait))) throw new ApiError(503, MSG.cannotSave);
+  });
   // Answered before its body has all arrived (refused at the head, or cut
   // for its size): the connection closes, so the rest is neither read nor kept.
   app.addHook('onSend', async (req, reply) => {
@@ -197,6 +210,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   app.setErrorHandler((err: FastifyError | ApiError, req, reply) => {
     if (err instanceof ApiError) return reply.code(err.statusCode).send({ error: err.message, ...err.extra });
+    if (isBusy(err)) return reply.code(503).send({ error: MSG.cannotSave });
     if (err.validation) return reply.code(400).send({ error: MSG.badBody });
     switch (err.code) {
       case 'FST_ERR_CTP_BODY_TOO_LARGE':

@@ -93,7 +93,8 @@ describe('connection limits', () => {
       held = await holdMany(port, total, kinds, (i) => `127.0.${10 + Math.floor(i / 200)}.${1 + (i % 200)}`);
       // Until the server has taken every one of them in and read what each sent.
       const accepted = () => new Promise<number>((r) => app.server.getConnections((_err, n) => r(n)));
-      while ((await accepted()) < total) await sleep(20);
+      const acceptBy = Date.now() + limits.headersMs / 2;
+      while ((await accepted()) < total && Date.now() < acceptBy) await sleep(20);
       await sleep(300);
       assert.equal(held.filter((h) => h.closedAt === undefined).length, total, 'every unfinished request is still open while the new client asks');
 

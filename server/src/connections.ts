@@ -106,11 +106,16 @@ interface Arriving {
 export function watchConnections(app: FastifyInstance, limits: ConnectionLimits): void {
   const server = app.server as Server;
   const open = new Map<string, number>();
+  // Refused before the HTTP server sets the connection up (its parser, its
+  // timers): a client opening thousands of connections a second costs the
+  // server as little as it can, and a reset leaves no closing state behind.
+  const setUp = server.listeners('connection') as ((socket: Socket) => void)[];
+  server.removeAllListeners('connection');
   server.on('connection', (socket: Socket) => {
     const address = addressOf(socket);
     const held = open.get(address) ?? 0;
     if (held >= limits.perAddress) {
-      socket.destroy();
+      socket.resetAndDestroy();
       return;
     }
     open.set(address, held + 1);
@@ -119,6 +124,7 @@ export function watchConnections(app: FastifyInstance, limits: ConnectionLimits)
       if (left > 0) open.set(address, left);
       else open.delete(address);
     });
+    for (const listener of setUp) listener.call(server, socket);
   });
 
   const arriving = new Set<Arriving>();

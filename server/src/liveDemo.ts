@@ -62,14 +62,21 @@ export function moveDemoTrucks(repo: DriverRepo, nowMs: number, trips: Record<st
   return moved;
 }
 
+function isDatabaseError(err: unknown): boolean {
+  const code = (err as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && code.startsWith('SQLITE_');
+}
+
 /** Starts the demo trucks (a point at once, then one every `everyMs`); the answer stops them. */
 export function startLiveDemo(repo: DriverRepo, now: () => number = Date.now, everyMs = LIVE_DEMO_EVERY_MS): () => void {
   const tick = () => {
     try {
       moveDemoTrucks(repo, now());
-    } catch {
-      // A database being closed under the timer ends the demo with it.
-      clearInterval(timer);
+    } catch (err) {
+      // A write the database refused (locked elsewhere, full) is only this
+      // tick's: the next one tries again. Anything else, a database closed
+      // under the timer first of all, ends the demo.
+      if (!isDatabaseError(err)) clearInterval(timer);
     }
   };
   const timer = setInterval(tick, everyMs);

@@ -419,6 +419,9 @@ export function openDb(path: string): Db {
   }
   db.pragma('foreign_keys = ON');
   migrate(db);
+  // From here on a lock held elsewhere is answered at once: waits for it are
+  // made without holding the event loop (see writeLockFree).
+  db.pragma('busy_timeout = 0');
   return db;
 }
 

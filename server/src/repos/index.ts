@@ -1,3 +1,4 @@
+import { TableChanges } from '../db/changes';
 import type { Db } from '../db/schema';
 import { AccountsRepo } from './accounts';
 import { DriverRepo } from './driver';
@@ -28,6 +29,8 @@ export interface Repos {
   team: TeamRepo;
   driver: DriverRepo;
   requests: RequestsRepo;
+  /** Stamps of the tables large answers are kept ready from. */
+  changes: TableChanges;
   /** Runs `work` in one transaction, for a change that spans families (a sign-up with its accepted texts). */
   transaction<T>(work: () => T): T;
 }
@@ -51,6 +54,7 @@ export function createRepos(db: Db, filesDir: string | null = null): Repos {
     team: new TeamRepo(db, accounts),
     driver: new DriverRepo(db, docs),
     requests: new RequestsRepo(db),
+    changes: new TableChanges(db, ['shipments', 'fleet_trucks', 'fleet_drivers']),
     transaction: (work) => db.transaction(work)(),
   };
 }

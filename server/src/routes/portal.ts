@@ -6,10 +6,10 @@ import { isoDate, localEgyptMobile, nationalId, parsePlate } from '../lib/egypt'
 import { ApiError, MSG } from '../lib/errors';
 import { hasControlCharacter, visibleLength } from '../lib/names';
 import { PMSG } from '../lib/portalMessages';
-import { actorOf, permsOf, portalGuard, requirePerm, underReview } from '../portalAccess';
-import { withLive } from '../repos/driver';
-import { DuplicateError, driverOut, truckOut, type Duplicate } from '../repos/portal';
-import { COMPANY_WHATSAPP } from '../repos/portalOnboarding';
+import { actorOf, portalGuard, requirePerm, underReview } from '../portalAccess';
+import { PortalHomes } from '../portalHome';
+import { DuplicateError, type Duplicate } from '../repos/portal';
+import { sendJsonAnswer } from '../lib/etag';
 
 /** The parties that have a portal: owners, agents and client firms. */
 export const PORTAL_KINDS = ['supplier', 'agent', 'client'] as const;
@@ -63,31 +63,9 @@ export function portalRoutes(ctx: ServerContext): FastifyPluginAsync {
     const app = plain.withTypeProvider<TypeBoxTypeProvider>();
     const { fleet, deals, support } = ctx.repos;
     const guard = portalGuard(ctx, PORTAL_KINDS);
+    const homes = new PortalHomes(ctx);
 
-    app.get('/portal/home', { preHandler: guard }, async (req) => {
-      const actor = actorOf(req);
-      const now = ctx.now();
-      const party = actor.partyId;
-      // One read of everything, so the counts of one list agree with another.
-      return ctx.repos.transaction(() => {
-        deals.markSeen(actor.account.id);
-        const { requests, canCancel } = deals.requests(party);
-        return {
-          kind: actor.kind,
-          perms: permsOf(actor),
-          company: { whatsapp: COMPANY_WHATSAPP },
-          requests,
-          shipments: withLive(deals.shipments(party), ctx.repos.driver.liveOfParty(party, now)),
-          quotes: deals.quotes(party, now),
-          trucks: fleet.trucks(party).map((t) => truckOut(t, now)),
-          drivers: fleet.drivers(party).map((d) => driverOut(d, now)),
-          lists: { truck_types: fleet.truckTypes() },
-          can_cancel: canCancel,
-          reports: support.reports(party),
-          payments_sent: support.payments(party),
-        };
-      });
-    });
+    app.get('/portal/home', { preHandler: guard }, async (req, reply) => sendJsonAnswer(req, reply, homes.answer(actorOf(req))));
 
     app.post('/portal/trucks', { preHandler: guard, schema: { body: TruckBody } }, async (req, reply) => {
       const actor = actorOf(req);
