@@ -1,7 +1,10 @@
 import { join } from 'node:path';
 import { test, expect, signIn, passLegalGate, scan } from './fixtures';
 import type { Page } from '@playwright/test';
+import { cairoDate } from '../server/src/repos/portal';
 
+// The demo head licence of the first truck ends 210 days after the data was seeded, by the same clock.
+const HEAD_ENDS = cairoDate(Date.now() + 210 * 86_400_000);
 const SAMPLE_PHOTO = join(__dirname, '..', 'mobile', 'assets', 'images', 'documents', 'vehicle_license_sample.jpg');
 
 async function home(page: Page, login: string) {
@@ -16,7 +19,7 @@ async function home(page: Page, login: string) {
 test('an active owner searches his documents, is sent to the web site for a PDF and opens a photo full screen', async ({ app }) => {
   await home(app, '01112345678');
   await app.getByText('المستندات', { exact: true }).first().click();
-  const headLicence = app.getByRole('button', { name: /^ترخيص · سارية لحد 2027-07-18، / });
+  const headLicence = app.getByRole('button', { name: new RegExp(`^ترخيص · سارية لحد ${HEAD_ENDS}، `) });
   await expect(headLicence).toBeVisible();
   await scan(app, 'owner-documents');
 
@@ -34,7 +37,7 @@ test('an active owner searches his documents, is sent to the web site for a PDF 
   await scan(app, 'owner-documents-by-group');
 
   await headLicence.click();
-  const picture = app.getByRole('img', { name: 'ترخيص · سارية لحد 2027-07-18' });
+  const picture = app.getByRole('img', { name: `ترخيص · سارية لحد ${HEAD_ENDS}` });
   await expect(picture).toBeVisible();
   // The picture is drawn from the downloaded bytes, at its own proportions inside the page.
   await expect(picture).toHaveAttribute('src', /^data:image\/jpeg;base64,\/9j\//);

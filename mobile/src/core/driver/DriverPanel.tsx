@@ -493,7 +493,7 @@ function SosSheet({ whatsapp, close }: { whatsapp: string; close: Close<string> 
           <MaterialIcons name="phone" size={24} color={QvColors.ink} aria-hidden />
           <View style={styles.sheetRowText}>
             <Text variant="bodyLarge">رقم طوارئ الشركة</Text>
-            <CodeText code={whatsapp} />
+            <CodeText code={whatsapp} style={styles.besideLabel} />
           </View>
         </View>
       ) : null}
@@ -518,6 +518,8 @@ function SosResultDialog({ outcome, close }: { outcome: SosOutcome; close: Close
 }
 
 const styles = StyleSheet.create({
+  // A number reads left to right but sits at the start of its line, under its label.
+  besideLabel: { alignSelf: 'flex-start' },
   flex: { flex: 1 },
   gap: { marginTop: QvSpace.md },
   row: { flexDirection: 'row', alignItems: 'center', padding: QvSpace.lg },

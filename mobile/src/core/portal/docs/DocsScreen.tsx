@@ -5,6 +5,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { AuthException } from '../../api/errors';
 import { ListQuery, SearchFilterBar } from '../../search';
 import { BusyMark } from '../../ui/BusyMark';
+import { isolateRuns } from '../../ui/CodeText';
 import { QvColors } from '../../ui/colors';
 import { useAction, useRequest } from '../../ui/hooks';
 import { showError } from '../../ui/overlay';
@@ -157,7 +158,7 @@ function DocCard({ doc, byGroup, busy, onOpen }: { doc: SharedDoc; byGroup: bool
             <View style={styles.cardTexts}>
               <Text variant="titleMedium">{title}</Text>
               <Text variant="bodyMedium" style={styles.subtitle}>
-                {subtitle}
+                {isolateRuns(subtitle)}
               </Text>
             </View>
             {busy ? <BusyMark /> : <MaterialIcons name="visibility" size={24} color={QvColors.secondaryText} />}

@@ -4,6 +4,7 @@ import { ActivityIndicator, Button, Card, ProgressBar, Text, TouchableRipple } f
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { AuthException } from '../../api/errors';
 import { pickImage } from '../../platform/imagePicker';
+import { isolateRuns } from '../../ui/CodeText';
 import { QvColors } from '../../ui/colors';
 import { useMounted, useRequest } from '../../ui/hooks';
 import { showError, showSheet, type Close } from '../../ui/overlay';
@@ -41,7 +42,7 @@ export function paperLook(status: string): { color: string; icon: IconName } {
 
 /** What the paper's row says under its title: the state, and the reviewer's note when there is one. */
 export function paperLine(doc: OnboardingDoc): string {
-  return doc.note === '' ? doc.status : `${doc.status}: ${doc.note}`;
+  return doc.note === '' ? doc.status : `${doc.status}: ${isolateRuns(doc.note)}`;
 }
 
 export function uploadedText(title: string): string {
