@@ -354,6 +354,8 @@ export function _TripCard({ trip, busy, onAdvance, onProof, onRefresh, onUpload 
           <View style={[styles.chip, { backgroundColor: trip.next === null ? QvColors.success : QvColors.accent }]} testID="trip-status">
             <Text style={styles.chipText}>{trip.status}</Text>
           </View>
+          {/* Room for the button's pressed circle, which would otherwise lie over the chip. */}
+          <View style={styles.chipGap} />
           <RefreshButton onPress={onRefresh} />
         </View>
         <Text variant="titleLarge" style={styles.route}>
@@ -520,6 +522,7 @@ function SosResultDialog({ outcome, close }: { outcome: SosOutcome; close: Close
 const styles = StyleSheet.create({
   // A number reads left to right but sits at the start of its line, under its label.
   besideLabel: { alignSelf: 'flex-start' },
+  chipGap: { width: QvSpace.sm },
   flex: { flex: 1 },
   gap: { marginTop: QvSpace.md },
   row: { flexDirection: 'row', alignItems: 'center', padding: QvSpace.lg },

@@ -156,7 +156,7 @@ function DocCard({ doc, byGroup, busy, onOpen }: { doc: SharedDoc; byGroup: bool
           <View style={styles.cardRow}>
             <MaterialIcons name={docKindIcon(doc.kind) as IconName} size={28} color={QvColors.accent} />
             <View style={styles.cardTexts}>
-              <Text variant="titleMedium">{title}</Text>
+              <Text variant="titleMedium">{isolateRuns(title)}</Text>
               <Text variant="bodyMedium" style={styles.subtitle}>
                 {isolateRuns(subtitle)}
               </Text>
