@@ -38,7 +38,7 @@ test('an owner sends a payment receipt and a problem report from his home', asyn
   await expect(app.getByText('اتبعت الإيصال لفريق الحسابات')).toBeVisible();
   await expect(amount).toBeHidden();
   // The home is read again: the tile shows the receipt just sent.
-  await expect(app.getByText(/^آخر إيصال: 1,500 ج\.م · تحويل بنكي/)).toBeVisible();
+  await expect(app.getByText(/^آخر إيصال: \u2066?1,500\u2069?\s?ج\.م · تحويل بنكي/)).toBeVisible();
 
   const reportRow = app.getByRole('button', { name: /بلّغ عن مشكلة/ });
   const openBefore = Number((await reportRow.innerText()).match(/(\d+) بلاغ مفتوح/)?.[1] ?? 0);

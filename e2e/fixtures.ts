@@ -75,12 +75,18 @@ export const test = base.extend<{ app: Page; ownStandIn: boolean; textScale: num
   },
   baseURL: async ({ standIn }, use) => use(standIn.url),
   app: async ({ page }, use) => {
+    // The browser build has no system back button, and the renderer says so when one is asked for.
+    const misuse: string[] = [];
+    page.on('console', (m) => {
+      if (/BackHandler is not supported on web/.test(m.text())) misuse.push(m.text());
+    });
     await page.goto('/');
     await expect(page.getByRole('button', { name: 'دخول', exact: true })).toBeVisible();
     // The sign-in screen is in the page before any script runs; the journeys start once the app
     // has taken it over (startup.test.ts covers what happens before).
     await appIsLive(page);
     await use(page);
+    expect(misuse, 'the browser build asked for the system back').toEqual([]);
   },
 });
 

@@ -63,7 +63,7 @@ test('an active owner registers a truck and a driver and finds them in his fleet
   await scan(app, 'driver-sheet-refused');
 
   // Closing the page reloads the home tab, which counts the new truck.
-  await app.mouse.click(195, 80); // outside the sheet
+  await app.mouse.click(195, 30); // outside the sheet, which stops at 90 % of the screen
   await expect(app.getByText('سواق جديد')).toBeHidden();
   await app.getByLabel('رجوع').click();
   await expect(app.getByText('خطوات سريعة')).toBeVisible();

@@ -410,6 +410,26 @@ export async function coveredControls(page: Page): Promise<CoveredControl[]> {
         if (hr.left <= 1 && hr.top <= 1 && hr.right >= vw - 1 && hr.bottom >= vh - 1) layer = true;
       }
       if (layer) continue;
+      // A button floating over a list covers what the list can scroll out from under it.
+      const cover = (() => {
+        let c: Element = hit;
+        while (c.parentElement && !c.parentElement.contains(el)) c = c.parentElement;
+        return c.getBoundingClientRect();
+      })();
+      let movable = false;
+      for (let a = el.parentElement; a && a !== document.documentElement && !movable; a = a.parentElement) {
+        if (a.contains(hit) || !/auto|scroll/.test(getComputedStyle(a).overflowY) || a.scrollHeight <= a.clientHeight) continue;
+        const ar = a.getBoundingClientRect();
+        const up = a.scrollHeight - a.clientHeight - a.scrollTop;
+        const down = a.scrollTop;
+        // Above the cover, or below it, and still inside the list's box.
+        // A shift down is bounded by how far it is scrolled, one up by what is left below.
+        const fits = (lo: number, hi: number) => Math.max(lo, -up) <= Math.min(hi, down) + 0.5;
+        const above = fits(ar.top - r.top, cover.top - r.bottom);
+        const below = fits(cover.bottom - r.top, ar.bottom - r.bottom);
+        movable = above || below;
+      }
+      if (movable) continue;
       out.push({ name: el.getAttribute('aria-label') ?? (el.textContent ?? '').trim().slice(0, 40), role: el.getAttribute('role') ?? el.tagName.toLowerCase(), by: describe(hit) });
     }
     return out;
@@ -445,7 +465,7 @@ export async function misalignedText(page: Page): Promise<AlignmentFault[]> {
       // The text must be the holder's only content: a row of several pieces is laid out by its flex rules.
       if ((holder.textContent ?? '').trim() !== n.data.trim()) continue;
       const cs = getComputedStyle(holder);
-      if (cs.direction !== 'rtl') continue;
+      if (cs.direction !== 'rtl' || /center|justify/.test(cs.textAlign)) continue;
       const box = holder.getBoundingClientRect();
       const inner = { left: box.left + holder.clientLeft + parseFloat(cs.paddingLeft), right: box.right - parseFloat(cs.borderRightWidth) - parseFloat(cs.paddingRight) };
       const range = document.createRange();
@@ -459,7 +479,8 @@ export async function misalignedText(page: Page): Promise<AlignmentFault[]> {
       const textRight = Math.max(...line.map((q) => q.right));
       const atStart = inner.right - textRight;
       const atEnd = textLeft - inner.left;
-      if (atStart > 4 && atEnd < 1) out.push({ text: n.data.trim().slice(0, 40), room: Math.round(atStart) });
+      // A few pixels at the start are a wrapped line's trailing space, not an alignment.
+      if (atStart > 8 && atEnd < 1) out.push({ text: n.data.trim().slice(0, 40), room: Math.round(atStart) });
     }
     return out;
   });
@@ -483,7 +504,7 @@ export async function bidiFaults(page: Page): Promise<BidiFault[]> {
   return page.evaluate(() => {
     const out: BidiFault[] = [];
     const arabic = /[\u0600-\u06FF]/;
-    const runs = /[0-9A-Za-z]+(?:[./:\-–][0-9A-Za-z]+)+/g;
+    const runs = /[0-9A-Za-z]+(?:[./:\-–,][0-9A-Za-z]+)+/g;
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
     for (let n = walker.nextNode() as Text | null; n; n = walker.nextNode() as Text | null) {
       const el = n.parentElement;

@@ -80,7 +80,7 @@ test.describe('signing in', () => {
     await expect(app.getByText('وكيل', { exact: true }).first()).toBeVisible();
   });
 
-  test('the bell shows the number of unread server notices', async ({ app }) => {
+  test('the bell shows the number of unread server notices', async ({ app, textScale }) => {
     await signIn(app, '01112345678');
     await expect(app.getByText('حسن إبراهيم')).toBeVisible();
     const bell = app.getByLabel('الإشعارات', { exact: true });
@@ -94,7 +94,7 @@ test.describe('signing in', () => {
     const title = await app.getByText('الإشعارات', { exact: true }).last().boundingBox();
     const action = await markAll.boundingBox();
     expect(Math.abs(action!.y + action!.height / 2 - (title!.y + title!.height / 2))).toBeLessThanOrEqual(4);
-    expect(action!.height).toBeLessThanOrEqual(56);
+    expect(action!.height).toBeLessThanOrEqual(56 * textScale);
     await markAll.click();
     await expect(markAll).toBeHidden();
   });

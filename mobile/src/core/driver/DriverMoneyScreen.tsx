@@ -6,7 +6,7 @@ import type { AppRole } from '../accounts';
 import { ApiException } from '../api/errors';
 import { WaitCircle } from '../ui/WaitCircle';
 import { StatsCard } from '../portal';
-import { CodeText, isolateLtr } from '../ui/CodeText';
+import { CodeText, isolateLtr, isolateRuns } from '../ui/CodeText';
 import { ComingNext } from '../ui/ComingNext';
 import { QvColors } from '../ui/colors';
 import { useRequest } from '../ui/hooks';
@@ -72,7 +72,7 @@ export function DriverMoneyScreen() {
       </View>
       {money.note !== '' ? (
         <Text variant="bodySmall" style={[styles.grey, styles.gap12]}>
-          {money.note}
+          {isolateRuns(money.note)}
         </Text>
       ) : null}
       {money.trips.length === 0 ? (

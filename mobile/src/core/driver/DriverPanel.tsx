@@ -369,6 +369,8 @@ export function _TripCard({ trip, busy, onAdvance, onProof, onRefresh, onUpload,
           <View style={[styles.chip, { backgroundColor: trip.next === null ? QvColors.success : QvColors.accent }]} testID="trip-status">
             <Text style={styles.chipText}>{trip.status}</Text>
           </View>
+          {/* Room for the button's pressed circle, which would otherwise lie over the chip. */}
+          <View style={styles.chipGap} />
           <RefreshButton onPress={onRefresh} />
         </View>
         <Text variant="titleLarge" style={styles.route}>
@@ -509,7 +511,7 @@ function SosSheet({ whatsapp, close }: { whatsapp: string; close: Close<string> 
           <MaterialIcons name="phone" size={24} color={QvColors.ink} aria-hidden />
           <View style={styles.sheetRowText}>
             <Text variant="bodyLarge">رقم طوارئ الشركة</Text>
-            <CodeText code={whatsapp} />
+            <CodeText code={whatsapp} style={styles.besideLabel} />
           </View>
         </View>
       ) : null}
@@ -534,6 +536,9 @@ function SosResultDialog({ outcome, close }: { outcome: SosOutcome; close: Close
 }
 
 const styles = StyleSheet.create({
+  // A number reads left to right but sits at the start of its line, under its label.
+  besideLabel: { alignSelf: 'flex-start' },
+  chipGap: { width: QvSpace.sm },
   flex: { flex: 1 },
   gap: { marginTop: QvSpace.md },
   row: { flexDirection: 'row', alignItems: 'center', padding: QvSpace.lg },

@@ -2,6 +2,7 @@ import React from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Button, Card, Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { isolateRuns } from '../ui/CodeText';
 import { QvColors, withOpacity } from '../ui/colors';
 import { PageActions } from '../ui/pages';
 import { notificationKindInfo, useNotifications, type AppNotification } from './notificationCenter';
@@ -47,7 +48,7 @@ function NotificationCard({ item, now, onPress }: { item: AppNotification; now: 
             {item.title}
           </Text>
           <Text variant="bodyMedium" style={styles.body}>
-            {`${item.body}\n${ageText(item.at, now)}`}
+            {`${isolateRuns(item.body)}\n${ageText(item.at, now)}`}
           </Text>
         </View>
       </View>

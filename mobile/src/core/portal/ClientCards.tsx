@@ -2,7 +2,7 @@ import React, { useRef } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Card, Divider, Text, TouchableRipple } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { isolateLtr } from '../ui/CodeText';
+import { isolateLtr, isolateRuns } from '../ui/CodeText';
 import { QvColors, withOpacity } from '../ui/colors';
 import { pushPage } from '../ui/pages';
 import type { IconName } from '../ui/QvShell';
@@ -26,6 +26,14 @@ export function offersLine(request: ClientRequest): string {
 }
 
 /** The type, and the trip it is about whenever the report names one (an empty code included). */
+/**
+ * The backend's note of a receipt as one line reads it: its numbers isolated, and each number
+ * held to the word after it, so a narrow card never breaks «30 ديسمبر» or «1,500 ج.م» apart.
+ */
+export function receiptLine(note: string): string {
+  return isolateRuns(note).replace(/(\d\u2069?) (?=\S)/g, '$1\u00A0');
+}
+
 export function reportTitle(r: ClientReport): string {
   return r.shipment === null ? r.type : `${r.type} · ${r.shipment}`;
 }
@@ -77,7 +85,7 @@ export function ClientDecisionsCard({ home, reload, style }: ClientCardProps) {
   const approveTruck = (shipment: Shipment) => run(() => showTruckApproval(flow, shipment));
 
   return (
-    <Card mode="outlined" style={[QvShapes.card, styles.decisions, style]} testID="client-decisions">
+    <Card mode="outlined" style={[QvShapes.card, styles.clip, styles.decisions, style]} testID="client-decisions">
       <View style={styles.heading}>
         <MaterialIcons name="how-to-reg" size={24} color={QvColors.ink} />
         <Text variant="titleMedium" style={styles.headingText}>
@@ -116,7 +124,7 @@ export function ClientServiceCard({ home, reload, style }: ClientCardProps) {
   const lastPayment = home.paymentsSent[0];
 
   return (
-    <Card mode="outlined" style={[QvShapes.card, style]} testID="client-service">
+    <Card mode="outlined" style={[QvShapes.card, styles.clip, style]} testID="client-service">
       <View style={styles.heading}>
         <MaterialIcons name="support-agent" size={24} color={QvColors.ink} />
         <Text variant="titleMedium" style={styles.headingText}>
@@ -128,7 +136,7 @@ export function ClientServiceCard({ home, reload, style }: ClientCardProps) {
           icon="receipt-long"
           iconColor={QvColors.success}
           title="ارفع صورة التحويل"
-          subtitle={lastPayment ? `آخر إيصال: ${lastPayment.note}` : 'بعد ما تحوّل، صوّر الإيصال وابعته لفريق الحسابات'}
+          subtitle={lastPayment ? `آخر إيصال: ${receiptLine(lastPayment.note)}` : 'بعد ما تحوّل، صوّر الإيصال وابعته لفريق الحسابات'}
           onPress={() => run(() => showPaymentProof(flow, home))}
         />
       ) : null}
@@ -209,6 +217,8 @@ const styles = StyleSheet.create({
   decisions: { backgroundColor: withOpacity(QvColors.warningBg, 0.18) },
   heading: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: QvSpace.lg, paddingTop: QvSpace.md, paddingBottom: QvSpace.xs },
   headingText: { marginStart: QvSpace.sm, fontWeight: '800' },
+  // A row's pressed highlight stays inside the card's rounded corners.
+  clip: { overflow: 'hidden' },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: QvSpace.lg, paddingVertical: QvSpace.sm },
   dense: { minHeight: 48, paddingVertical: QvSpace.xs },
   rowTexts: { flex: 1, marginHorizontal: QvSpace.md },

@@ -130,7 +130,8 @@ export function PortalCard({ icon, iconColor = QvColors.ink, title, subtitle, st
 const styles = StyleSheet.create({
   caption: { color: QvColors.secondaryText, marginBottom: QvSpace.sm },
   tiles: { flexDirection: 'row', flexWrap: 'wrap', gap: TILE_GAP },
-  tile: { height: 84, borderRadius: 14, overflow: 'hidden' },
+  // At least 84 high, and taller when the phone's text is set larger: the label is never cut.
+  tile: { minHeight: 84, borderRadius: 14, overflow: 'hidden' },
   tileInner: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 6, paddingVertical: 10 },
   tileLabel: { ...textSize(13), fontWeight: '800', marginTop: 6, textAlign: 'center', alignSelf: 'stretch' },
   stats: { backgroundColor: QvColors.ink, borderRadius: 16, padding: QvSpace.lg },

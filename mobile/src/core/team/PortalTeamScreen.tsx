@@ -471,7 +471,9 @@ const styles = StyleSheet.create({
   centredText: { textAlign: 'center' },
   retry: { marginTop: QvSpace.lg, alignSelf: 'stretch', borderColor: QvColors.outline },
   list: { padding: QvSpace.lg, paddingBottom: 96 },
-  bar: { marginBottom: QvSpace.sm },
+  // The search bar keeps its own inset, the cards' own: it spans the list's padding, so its
+  // chip row scrolls from edge to edge instead of being cut at the padding.
+  bar: { marginBottom: QvSpace.sm, marginHorizontal: -QvSpace.lg },
   gap: { height: QvSpace.sm },
   gap8: { marginTop: QvSpace.sm },
   gap12: { marginTop: QvSpace.md },

@@ -475,7 +475,9 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: QvSpace.xxl },
   emptyBox: { flexGrow: 1, justifyContent: 'center', paddingBottom: 96 },
   list: { padding: QvSpace.lg, paddingBottom: 96 },
-  bar: { marginBottom: QvSpace.sm },
+  // The search bar keeps its own inset, the cards' own: it spans the list's padding, so its
+  // chip row scrolls from edge to edge instead of being cut at the padding.
+  bar: { marginBottom: QvSpace.sm, marginHorizontal: -QvSpace.lg },
   gap: { height: QvSpace.sm },
   cardTouch: { borderRadius: 16 },
   cardRow: { flexDirection: 'row', alignItems: 'center', padding: QvSpace.lg },

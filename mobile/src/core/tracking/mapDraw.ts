@@ -2,6 +2,7 @@
 // driven directly, so that a new list moves the markers it already has instead of rebuilding
 // them. Only EgyptMap imports this module.
 import L from 'leaflet';
+import { namesToDraw, type ScreenBox } from './cityNames';
 import { EgyptBaseLayers, MapColors, type TileLayerSpec } from './egyptLayers';
 import type { MapCamera, MapLine, MapMarker, MarkerKind } from './mapModel';
 
@@ -26,6 +27,8 @@ export interface MapState {
   cameraRev: number;
   onPress: (id: string) => void;
   resize: ResizeObserver | null;
+  /** The city names in order of rank, each drawn or hidden by `layoutNames`. */
+  cities: { marker: L.Marker; name: string; lat: number; lng: number }[];
 }
 
 const TRUCK_PATH =
@@ -73,7 +76,7 @@ svg.leaflet-zoom-animated{will-change:transform}
 
 const CSS = `${LEAFLET_CSS}
 .qv-map { background: ${MapColors.ground}; font-family: inherit; }
-.qv-map .leaflet-control-attribution { font-size: 11px; line-height: 16px; padding: 0 4px; color: ${MapColors.cityLabel}; }
+.qv-map .leaflet-control-attribution { font-size: 11px; line-height: 16px; padding: 0 4px; color: ${MapColors.cityLabel}; border-radius: 8px 0 16px 0; }
 .qv-city { pointer-events: none; }
 .qv-city svg { display: block; overflow: visible; filter: drop-shadow(0 0 1.5px ${MapColors.halo}) drop-shadow(0 0 1.5px ${MapColors.halo}); }
 .qv-city text { font-size: 11px; font-weight: 700; fill: ${MapColors.cityLabel}; direction: rtl; }
@@ -385,6 +388,43 @@ export function syncMarkers(state: MapState, markers: readonly MapMarker[]): voi
       state.markers.delete(id);
     }
   }
+  layoutNames(state);
+}
+
+/**
+ * Shows the city names that have room where the camera stands and hides the others: a name of
+ * lower rank gives way to one of higher rank, and every name gives way to what is drawn over it
+ * (the trucks' discs, the loading and delivery markers) and to the credits box in the corner.
+ */
+function layoutNames(state: MapState): void {
+  const map = state.map;
+  const obstacles: ScreenBox[] = [];
+  const box = (x: number, y: number, w: number, h: number): ScreenBox => ({ left: x, top: y, right: x + w, bottom: y + h });
+  for (const v of state.vehicles._items.values()) {
+    const p = map.latLngToContainerPoint(v.latlng);
+    obstacles.push(box(p.x - DISC / 2, p.y - DISC / 2, DISC, DISC));
+  }
+  for (const d of state.markers.values()) {
+    const { size, anchor } = placeHtml(d.kind as Exclude<MarkerKind, 'vehicle'>, d.color);
+    const p = map.latLngToContainerPoint([d.lat, d.lng]);
+    obstacles.push(box(p.x - anchor[0], p.y - anchor[1], size[0], size[1]));
+  }
+  const container = map.getContainer();
+  const credits = container.querySelector('.leaflet-control-attribution');
+  if (credits) {
+    const c = credits.getBoundingClientRect();
+    const m = container.getBoundingClientRect();
+    obstacles.push(box(c.left - m.left, c.top - m.top, c.width, c.height));
+  }
+  const names = state.cities.map((c) => {
+    const p = map.latLngToContainerPoint([c.lat, c.lng]);
+    return { name: c.name, x: p.x, y: p.y };
+  });
+  const keep = namesToDraw(names, obstacles);
+  state.cities.forEach((c, i) => {
+    const el = c.marker.getElement();
+    if (el) el.style.display = keep[i] ? '' : 'none';
+  });
 }
 
 export function syncLine(state: MapState, line: MapLine | null): void {
@@ -442,8 +482,9 @@ export function createMap(el: HTMLElement, gestures: MapGestures, camera: MapCam
   const cities = map.createPane('qvCities');
   cities.style.zIndex = '350';
   cities.style.pointerEvents = 'none';
+  const cityMarkers: MapState['cities'] = [];
   for (const c of EgyptBaseLayers.cityLabels()) {
-    L.marker([c.lat, c.lng], {
+    const marker = L.marker([c.lat, c.lng], {
       pane: 'qvCities',
       interactive: false,
       keyboard: false,
@@ -456,11 +497,13 @@ export function createMap(el: HTMLElement, gestures: MapGestures, camera: MapCam
         iconAnchor: [60, 12],
       }),
     }).addTo(map);
+    cityMarkers.push({ marker, name: c.name, lat: c.lat, lng: c.lng });
   }
 
   const vehicles = new (VehicleLayer as unknown as new () => VehicleLayerSelf)();
   vehicles.addTo(map);
-  const state: MapState = { map, markers: new Map(), group: L.layerGroup().addTo(map), vehicles, line: null, cameraRev: camera.rev, onPress, resize: null };
+  const state: MapState = { map, markers: new Map(), group: L.layerGroup().addTo(map), vehicles, line: null, cameraRev: camera.rev, onPress, resize: null, cities: cityMarkers };
+  map.on('zoomend moveend resize', () => layoutNames(state));
   // Leaflet reports no click at the end of a drag, so a drag that began on a disc selects nothing.
   map.on('click', (e: L.LeafletMouseEvent) => {
     const id = vehicles.vehicleAt(e.layerPoint);
@@ -471,6 +514,7 @@ export function createMap(el: HTMLElement, gestures: MapGestures, camera: MapCam
     if (el.style.cursor !== cursor) el.style.cursor = cursor;
   });
   applyCamera(state, camera, false);
+  layoutNames(state);
   if (typeof ResizeObserver !== 'undefined') {
     state.resize = new ResizeObserver(() => map.invalidateSize({ pan: false }));
     state.resize.observe(el);

@@ -122,7 +122,8 @@ export function QvShell({ title, userName, roleLabel, tabs, drawer, actions }: Q
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: QvColors.screen },
-  bar: { backgroundColor: QvColors.ink, height: 68, elevation: 0 },
+  // 68 high, and taller when the phone's text is set larger: the two title lines always fit.
+  bar: { backgroundColor: QvColors.ink, height: 'auto', minHeight: 68, elevation: 0 },
   titleBox: { flex: 1, justifyContent: 'center', alignItems: 'flex-start' },
   titleRow: { flexDirection: 'row', alignItems: 'center' },
   title: { color: QvColors.onInk, ...textSize(20), fontWeight: '900' },

@@ -96,8 +96,14 @@ export const SNACK_MS = 4000;
 /** What the dimmed area around a sheet says to a screen reader: tapping it closes the sheet. */
 export const CLOSE_LABEL = 'اقفل';
 
-function SheetFrame({ entry }: { entry: Entry }) {
+// What a bar takes at the bottom of the screen: a line or two of text and its margins.
+const BAR_ROOM = 80;
+
+function SheetFrame({ entry, barShown }: { entry: Entry; barShown: boolean }) {
   const insets = useSafeAreaInsets();
+  // While a bar shows, the sheet leaves it room at its foot: its buttons stay above the bar,
+  // free to be pressed again, and the body scrolls in what is left.
+  const foot = 16 + insets.bottom + (barShown ? BAR_ROOM : 0);
   return (
     <Modal
       visible
@@ -106,7 +112,7 @@ function SheetFrame({ entry }: { entry: Entry }) {
       onDismiss={() => entry.close()}
       overlayAccessibilityLabel={CLOSE_LABEL}
       style={styles.sheetModal}
-      contentContainerStyle={[styles.sheet, { paddingBottom: 16 + insets.bottom }]}
+      contentContainerStyle={[styles.sheet, { paddingBottom: foot }]}
     >
       {/* The sheet stops at 90 % of the screen: its body shrinks to what is left, and the body's
           own scroll view (every sheet is one) scrolls what does not fit. */}
@@ -122,10 +128,6 @@ export function OverlayHost() {
   const [entries, setEntries] = useState<Entry[]>([]);
   const [bar, setBar] = useState<Bar | null>(null);
   const mounted = useRef(true);
-  const insets = useSafeAreaInsets();
-  // A sheet's buttons sit at the bottom of the screen, where the bar shows: over an open sheet
-  // the bar shows at the top instead, so the button stays free to press again.
-  const overSheet = entries.length > 0 && entries[entries.length - 1].kind === 'sheet';
 
   useEffect(() => {
     mounted.current = true;
@@ -151,7 +153,7 @@ export function OverlayHost() {
             {e.render(e.close)}
           </Dialog>
         ) : (
-          <SheetFrame key={e.id} entry={e} />
+          <SheetFrame key={e.id} entry={e} barShown={bar !== null} />
         ),
       )}
       <Snackbar
@@ -159,7 +161,6 @@ export function OverlayHost() {
         visible={bar !== null}
         duration={SNACK_MS}
         onDismiss={() => setBar(null)}
-        wrapperStyle={overSheet ? [styles.barOnTop, { top: insets.top }] : undefined}
         style={bar?.error ? styles.errorBar : undefined}
       >
         <Text style={styles.barText}>{bar?.text ?? ''}</Text>
@@ -183,7 +184,6 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
   },
   sheetBody: { flexShrink: 1, minHeight: 0 },
-  barOnTop: { bottom: 'auto' },
   grabber: { alignSelf: 'center', width: 36, height: 4, borderRadius: 2, backgroundColor: QvColors.outlineVariant, marginBottom: 12 },
   errorBar: { backgroundColor: QvColors.danger },
   barText: { color: QvColors.onInk },

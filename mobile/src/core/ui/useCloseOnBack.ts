@@ -1,9 +1,10 @@
 import { useEffect, useRef } from 'react';
-import { BackHandler } from 'react-native';
+import { BackHandler, Platform } from 'react-native';
 
 /**
  * While `open`, the system back (Android) closes this view instead of the page under it or the
- * app. Registered after whatever is open below it, so the platform asks it first.
+ * app. Registered after whatever is open below it, so the platform asks it first. A browser has
+ * no system back of this kind (its own back goes through the history) and complains when asked.
  */
 export function useCloseOnBack(open: boolean, close: () => void): void {
   const closeRef = useRef(close);
@@ -11,7 +12,7 @@ export function useCloseOnBack(open: boolean, close: () => void): void {
     closeRef.current = close;
   });
   useEffect(() => {
-    if (!open) return undefined;
+    if (!open || Platform.OS === 'web') return undefined;
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
       closeRef.current();
       return true;

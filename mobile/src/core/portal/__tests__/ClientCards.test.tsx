@@ -5,6 +5,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 import { fakePortal, renderApp } from '../../testing/renderApp';
 import { isolateLtr } from '../../ui';
 import { CLOSE_LABEL } from '../../ui/overlay';
+import { receiptLine } from '../ClientCards';
 import { ClientDecisionsCard, ClientServiceCard, PortalLoader, portalHomeFromJson, type PortalService } from '..';
 
 const OWNER = new UserAccount({ id: '1', username: '01112345678', name: 'حسن', roles: [['owner', 'active']] });
@@ -117,7 +118,7 @@ describe('service card', () => {
     cards(HOME);
     const card = await screen.findByTestId('client-service');
     expect(within(card).getByText('خدمتك')).toBeTruthy();
-    expect(within(card).getByText('آخر إيصال: 5,000 ج.م إنستاباي')).toBeTruthy();
+    expect(within(card).getByText('آخر إيصال: \u20665,000\u2069\u00A0ج.م إنستاباي')).toBeTruthy();
     expect(within(card).getByText('2 بلاغ مفتوح')).toBeTruthy();
     expect(within(card).getByText('تأخير · SH-1')).toBeTruthy();
     expect(within(card).getByText('مفتوح')).toBeTruthy();
@@ -130,7 +131,7 @@ describe('service card', () => {
 
   it.each([
     ['no receipt yet and every report closed', { payments_sent: [], reports: [REPORTS[1]] }, 'بعد ما تحوّل، صوّر الإيصال وابعته لفريق الحسابات', '0 بلاغ مفتوح'],
-    ['no reports at all', { reports: [] }, 'آخر إيصال: 5,000 ج.م إنستاباي', 'تأخير، تلف، حادث، أو أي حاجة تانية'],
+    ['no reports at all', { reports: [] }, 'آخر إيصال: \u20665,000\u2069\u00A0ج.م إنستاباي', 'تأخير، تلف، حادث، أو أي حاجة تانية'],
   ])('with %s says so', async (_name, change, payment, reports) => {
     cards({ ...HOME, ...change });
     expect(await screen.findByText(payment)).toBeTruthy();
@@ -174,3 +175,12 @@ describe('service card', () => {
   });
 });
 
+
+describe('receiptLine', () => {
+  it.each<[string, string]>([
+    ['1,500 ج.م · تحويل بنكي · 30 ديسمبر', '\u20661,500\u2069\u00A0ج.م · تحويل بنكي · \u206630\u2069\u00A0ديسمبر'],
+    ['إنستاباي', 'إنستاباي'],
+  ])('%s', (note, line) => {
+    expect(receiptLine(note)).toBe(line);
+  });
+});

@@ -6,6 +6,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { AuthException } from '../../api/errors';
 import { ListQuery, SearchFilterBar } from '../../search';
 import { BusyMark } from '../../ui/BusyMark';
+import { isolateRuns } from '../../ui/CodeText';
 import { QvColors } from '../../ui/colors';
 import { useAction, useRequest } from '../../ui/hooks';
 import { showError } from '../../ui/overlay';
@@ -156,9 +157,9 @@ function DocCard({ doc, byGroup, busy, onOpen }: { doc: SharedDoc; byGroup: bool
           <View style={styles.cardRow}>
             <MaterialIcons name={docKindIcon(doc.kind) as IconName} size={28} color={QvColors.accent} />
             <View style={styles.cardTexts}>
-              <Text variant="titleMedium">{title}</Text>
+              <Text variant="titleMedium">{isolateRuns(title)}</Text>
               <Text variant="bodyMedium" style={styles.subtitle}>
-                {subtitle}
+                {isolateRuns(subtitle)}
               </Text>
             </View>
             {busy ? <BusyMark /> : <MaterialIcons name="visibility" size={24} color={QvColors.secondaryText} />}

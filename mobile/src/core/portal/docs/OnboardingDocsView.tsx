@@ -7,6 +7,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { AuthException } from '../../api/errors';
 import { pickImage } from '../../platform/imagePicker';
 import { UPLOAD_PICTURE } from '../../platform/pickedImage';
+import { isolateRuns } from '../../ui/CodeText';
 import { QvColors } from '../../ui/colors';
 import { useMounted, useRequest } from '../../ui/hooks';
 import { showError, showMessage, showSheet, type Close } from '../../ui/overlay';
@@ -44,7 +45,7 @@ export function paperLook(status: string): { color: string; icon: IconName } {
 
 /** What the paper's row says under its title: the state, and the reviewer's note when there is one. */
 export function paperLine(doc: OnboardingDoc): string {
-  return doc.note === '' ? doc.status : `${doc.status}: ${doc.note}`;
+  return doc.note === '' ? doc.status : `${doc.status}: ${isolateRuns(doc.note)}`;
 }
 
 export function uploadedText(title: string): string {

@@ -137,6 +137,8 @@ function PaymentSheet({ flow, home, close }: { flow: PortalFlow; home: PortalHom
           <MaterialIcons name={image ? 'check' : 'image'} size={size} color={image ? QvColors.success : QvColors.ink} />
         )}
         textColor={QvColors.ink}
+        // Named by its words alone: the icon's glyph is a picture, not a part of the name.
+        accessibilityLabel={image ? IMAGE_PICKED : PICK_IMAGE}
         onPress={() => void choose()}
         disabled={busy}
         style={[QvShapes.outlinedButton, styles.outlined, styles.gap8]}

@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { OverlayHost, showDialog, showError } from '../overlay';
-import { CodeText, isolateLtr } from '../CodeText';
+import { CodeText, isolateLtr, isolateRuns } from '../CodeText';
 import { QvShell } from '../QvShell';
 import { QvColors } from '../colors';
 import { useRequest } from '../hooks';
@@ -50,6 +50,20 @@ describe('CodeText', () => {
     expect(isolateLtr('ن ق ط 1234')).toBe('\u2066ن ق ط 1234\u2069');
     render(<CodeText code="TRP-4CC972" />);
     expect(screen.getByText('\u2066TRP-4CC972\u2069')).toBeTruthy();
+  });
+});
+
+describe('isolateRuns', () => {
+  const L = '\u2066';
+  const P = '\u2069';
+  it.each<[string, string, string]>([
+    ['a date after an Arabic word', 'سارية لحد 2027-06-28', `سارية لحد ${L}2027-06-28${P}`],
+    ['a code and an amount in one sentence', 'الرحلة TRP-4CC972 عليها 1,500 ج.م', `الرحلة ${L}TRP-4CC972${P} عليها ${L}1,500${P} ج.م`],
+    ['a time and a slashed date', 'التحميل 8:30 يوم 30/12', `التحميل ${L}8:30${P} يوم ${L}30/12${P}`],
+    ['a run already isolated stays as it is', `لوحة ${L}ن ق ط 1234${P} و 55`, `لوحة ${L}ن ق ط 1234${P} و ${L}55${P}`],
+    ['Arabic alone is untouched', 'مفيش حاجة', 'مفيش حاجة'],
+  ])('%s', (_name, text, expected) => {
+    expect(isolateRuns(text)).toBe(expected);
   });
 });
 

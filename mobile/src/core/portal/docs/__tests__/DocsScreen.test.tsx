@@ -89,7 +89,7 @@ describe('the documents list', () => {
     const second = sharedDocFromJson({ id: 14, group: 'العربية ق ط ر 123', kind: 'ترخيص', name: 'back.jpg', at: '2025-05-01T09:00:00Z' });
     renderDocs(fakePortal({ docs: jest.fn(async () => [LICENCE, PHOTO, second]) }));
     await screen.findByText('ترخيص · الوش');
-    expect(screen.getByText('العربية ق ط ر 123\nLICENSE.JPG')).toBeTruthy();
+    expect(screen.getByText('العربية ق ط ر \u2066123\u2069\n\u2066LICENSE.JPG\u2069')).toBeTruthy();
     // The quick chips of the kinds above the list, then the cards, newest first and the undated photo last.
     expect(listed().filter((t) => !t.includes('\n'))).toEqual(['ترخيص', 'صورة', 'ترخيص · الوش', 'ترخيص', 'صورة']);
   });
@@ -108,7 +108,7 @@ describe('the documents list', () => {
     // The list's own headings (the navigator may name its screens as headers too).
     const headings = () => screen.getAllByRole('header').map((h) => String(h.props.children)).filter((t) => / 1$/.test(t));
     await waitFor(() => expect(headings()).toEqual(['العربية 1', 'رحلة 1']));
-    expect(screen.getByText('c.jpg')).toBeTruthy();
+    expect(screen.getByText('\u2066c.jpg\u2069')).toBeTruthy();
     expect(screen.queryByText('رحلة 1\na.jpg')).toBeNull();
   });
 
@@ -122,7 +122,7 @@ describe('the documents list', () => {
     fireEvent.press(screen.getAllByText('صورة')[0]);
     expect(await screen.findByText('1 من 3')).toBeTruthy();
     expect(screen.queryByText('رحلة T-1001\nscan.pdf')).toBeNull();
-    expect(screen.getByText('رحلة T-1001\nphoto.heic')).toBeTruthy();
+    expect(screen.getByText('رحلة \u2066T-1001\u2069\n\u2066photo.heic\u2069')).toBeTruthy();
   });
 });
 
