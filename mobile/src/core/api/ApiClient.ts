@@ -3,6 +3,7 @@ import { secureStore, type KeyValueStore } from '../platform/secureStore';
 import { ApiException, AuthException, FormatError, NO_CONNECTION_MESSAGE, type JsonMap } from './errors';
 import { encodeJson } from './json';
 import { isObject } from './readers';
+import { readUnlessSame, SAME_BODY, type RawBody } from './sameAnswer';
 
 export const DEFAULT_AREA = 'supplier';
 
@@ -81,6 +82,13 @@ function _decode(text: string): unknown {
   }
 }
 
+/** The last answer of a path read with `getShared`: its body, its entity tag and what it decoded to. */
+interface SharedAnswer {
+  raw: RawBody;
+  etag: string | null;
+  value: unknown;
+}
+
 /**
  * The one gateway to the backend. It owns the session cookie and the area
  * (persisted in the secure store) and turns every failure into an
@@ -99,6 +107,7 @@ export class ApiClient {
   private readonly bytesHeadTimeoutMs: number;
   private readonly notServedYet: readonly ((path: string) => boolean)[];
   private readonly signOutKeys: readonly string[];
+  private readonly shared = new Map<string, SharedAnswer>();
 
   constructor(baseUrl: string, options: ApiClientOptions = {}) {
     this.baseUrl = checkedBaseUrl(baseUrl);
@@ -137,6 +146,7 @@ export class ApiClient {
 
   /** Stores the session; without a value also forgets the area and the cache. */
   async setSession(value: string | null): Promise<void> {
+    if (value !== this.session) this.shared.clear();
     this.session = value;
     this.sessionLoaded = true;
     try {
@@ -168,6 +178,17 @@ export class ApiClient {
     return this.send('GET', path);
   }
 
+  /**
+   * `get` for an answer that is often the same as the last one (a poll, a page that opens over the
+   * data the home has just read): an answer equal to the last, byte for byte or by a 304 to its
+   * entity tag, gives the very value the last one gave, without decoding it again. That value is
+   * shared: callers read it and never change it.
+   */
+  getShared(path: string): Promise<unknown> {
+    const key = `${this.area}\n${path}`;
+    return this.send('GET', path, undefined, { last: this.shared.get(key), keep: (answer) => this.shared.set(key, answer) });
+  }
+
   post(path: string, body?: JsonMap): Promise<unknown> {
     return this.send('POST', path, body);
   }
@@ -186,15 +207,23 @@ export class ApiClient {
     return this.baseUrl + '/api/' + path;
   }
 
-  private async send(method: 'GET' | 'POST' | 'PUT', path: string, body?: JsonMap): Promise<unknown> {
+  private async send(
+    method: 'GET' | 'POST' | 'PUT',
+    path: string,
+    body?: JsonMap,
+    reuse?: { last: SharedAnswer | undefined; keep: (answer: SharedAnswer) => void },
+  ): Promise<unknown> {
     const session = await this.getSession();
-    const headers = {
+    const headers: Record<string, string> = {
       Accept: 'application/json',
       'Content-Type': 'application/json; charset=utf-8',
       ...this.appHeaders(session),
     };
+    const last = reuse?.last;
+    if (last?.etag) headers['If-None-Match'] = last.etag;
     let response: HttpResponse;
     let text: string;
+    let raw: RawBody | undefined;
     try {
       response = await this.transport.send({
         method,
@@ -203,7 +232,16 @@ export class ApiClient {
         body: body === undefined ? undefined : encodeJson(body),
         headTimeoutMs: this.headTimeoutMs,
       });
-      text = await response.text();
+      if (reuse && response.status < 300) {
+        const read = await readUnlessSame(response, last?.raw);
+        if (read === SAME_BODY) {
+          await this.captureSession(response.header('set-cookie'));
+          return last!.value;
+        }
+        ({ raw, text } = read);
+      } else {
+        text = await response.text();
+      }
     } catch {
       throw new AuthException(NO_CONNECTION_MESSAGE);
     }
@@ -211,6 +249,8 @@ export class ApiClient {
     await this.captureSession(response.header('set-cookie'));
 
     const status = response.status;
+    // Not modified: the entity tag sent is the one of the answer kept.
+    if (status === 304 && last) return last.value;
     let value: unknown;
     try {
       value = _decode(text);
@@ -219,7 +259,10 @@ export class ApiClient {
       if (status < 400) throw e;
       value = null;
     }
-    if (status < 400) return value;
+    if (status < 400) {
+      if (reuse && raw !== undefined) reuse.keep({ raw, etag: response.header('etag'), value });
+      return value;
+    }
 
     if (status === 401 && session !== null) await this.setSession(null);
 
