@@ -350,6 +350,44 @@ describe('answers read again (getShared)', () => {
   });
 });
 
+describe('an answer asked for ahead of its screen (prime)', () => {
+  it('serves the first get of its path within its time, once; later ones ask again', async () => {
+    const api = client();
+    let n = 0;
+    handler = (res) => reply(200, JSON.stringify({ n: ++n }))(res);
+    api.prime('legal/status');
+    expect(await api.get('legal/status')).toEqual({ n: 1 });
+    expect(await api.get('legal/status')).toEqual({ n: 2 });
+    expect(seen).toHaveLength(2);
+  });
+
+  it('is not used once stale, nor in another area, nor after the session changed', async () => {
+    const api = client(new MemoryStore(SIGNED_IN));
+    let n = 0;
+    handler = (res) => reply(200, JSON.stringify({ n: ++n }))(res);
+    api.prime('portal/home', 0);
+    await new Promise((r) => setTimeout(r, 5));
+    expect(await api.getShared('portal/home')).toEqual({ n: 2 });
+    api.prime('portal/home');
+    await api.setArea('client');
+    expect(await api.getShared('portal/home')).toEqual({ n: 4 });
+    await api.setArea('driver');
+    api.prime('portal/home');
+    await api.setSession('csid=new');
+    expect(await api.getShared('portal/home')).toEqual({ n: 6 });
+  });
+
+  it('lets the screen ask itself when the early ask failed', async () => {
+    const api = client();
+    handler = reply(503, '{"error":"مشغول"}');
+    api.prime('driver/home');
+    await new Promise((r) => setTimeout(r, 20));
+    handler = reply(200, '{"ok":true}');
+    expect(await api.get('driver/home')).toEqual({ ok: true });
+    expect(seen).toHaveLength(2);
+  });
+});
+
 describe('getBytes', () => {
   it('returns the raw body and sends only the app headers', async () => {
     handler = (res) => {

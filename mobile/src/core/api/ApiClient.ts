@@ -12,6 +12,8 @@ const AREA_KEY = 'qalvo_area';
 
 const JSON_HEAD_TIMEOUT_MS = 20_000;
 const BYTES_HEAD_TIMEOUT_MS = 40_000;
+// How long an answer asked for ahead of its screen stays fresh enough for that screen.
+const PRIME_MS = 15_000;
 
 const NOT_FOUND = 'غير موجود';
 const NOT_SERVED_YET_MESSAGE = 'الخدمة دي لسه مش متاحة في قالفو حالياً. لو محتاجها كلّم فريق قالفو على الواتساب.';
@@ -108,6 +110,7 @@ export class ApiClient {
   private readonly notServedYet: readonly ((path: string) => boolean)[];
   private readonly signOutKeys: readonly string[];
   private readonly shared = new Map<string, SharedAnswer>();
+  private readonly primed = new Map<string, { answer: Promise<unknown>; until: number }>();
 
   constructor(baseUrl: string, options: ApiClientOptions = {}) {
     this.baseUrl = checkedBaseUrl(baseUrl);
@@ -146,7 +149,10 @@ export class ApiClient {
 
   /** Stores the session; without a value also forgets the area and the cache. */
   async setSession(value: string | null): Promise<void> {
-    if (value !== this.session) this.shared.clear();
+    if (value !== this.session) {
+      this.shared.clear();
+      this.primed.clear();
+    }
     this.session = value;
     this.sessionLoaded = true;
     try {
@@ -175,7 +181,31 @@ export class ApiClient {
   }
 
   get(path: string): Promise<unknown> {
-    return this.send('GET', path);
+    return this.taken(path, () => this.send('GET', path)) ?? this.send('GET', path);
+  }
+
+  /**
+   * Asks for `path` now, before the screen that reads it is there (its code may still be on its
+   * way): the first `get` or `getShared` of it within `forMs` takes this answer instead of asking
+   * again. A failed early ask is dropped, and the screen asks itself.
+   */
+  prime(path: string, forMs = PRIME_MS): void {
+    const key = `${this.area}\n${path}`;
+    this.primed.delete(key);
+    const answer = this.getShared(path);
+    answer.catch(() => {
+      if (this.primed.get(key)?.answer === answer) this.primed.delete(key);
+    });
+    this.primed.set(key, { answer, until: Date.now() + forMs });
+  }
+
+  private taken(path: string, again: () => Promise<unknown>): Promise<unknown> | undefined {
+    const key = `${this.area}\n${path}`;
+    const early = this.primed.get(key);
+    if (!early) return undefined;
+    this.primed.delete(key);
+    if (Date.now() > early.until) return undefined;
+    return early.answer.catch(again);
   }
 
   /**
@@ -185,8 +215,11 @@ export class ApiClient {
    * shared: callers read it and never change it.
    */
   getShared(path: string): Promise<unknown> {
-    const key = `${this.area}\n${path}`;
-    return this.send('GET', path, undefined, { last: this.shared.get(key), keep: (answer) => this.shared.set(key, answer) });
+    const ask = () => {
+      const key = `${this.area}\n${path}`;
+      return this.send('GET', path, undefined, { last: this.shared.get(key), keep: (answer) => this.shared.set(key, answer) });
+    };
+    return this.taken(path, ask) ?? ask();
   }
 
   post(path: string, body?: JsonMap): Promise<unknown> {
