@@ -41,12 +41,11 @@ async function watch(waiting: Locator): Promise<{ animations: number; changes: n
 
 test.describe('waiting views animate without script', () => {
   test('the busy circle of «دخول» and the progress while the home\'s code loads', async ({ app }) => {
+    // Every chunk asked for from the tap on is held: the home's code has not arrived.
+    const releaseCode = await hold(app, APP_CHUNK);
     const releaseSignIn = await hold(app, '**/api/login');
     await signIn(app, '01112345678');
     expect(await watch(app.getByRole('progressbar'))).toEqual({ animations: 1, changes: 0 });
-
-    // Every chunk asked for after sign-in is held: the home's code has not arrived.
-    const releaseCode = await hold(app, APP_CHUNK);
     releaseSignIn();
     await expect(app.getByTestId('screen-progress')).toBeVisible();
     expect(await watch(app.getByTestId('screen-progress'))).toEqual({ animations: 1, changes: 0 });

@@ -209,6 +209,6 @@ for (const owner of OWNERS) {
   const aim = AIM.homeMs[owner.login];
   const worst = Math.max(...app);
   console.log(
-    `  ${`tap → home with data, ${owner.label}`.padEnd(30)}${fmtMs(median(app))}   (floor ${fmtMs(median(floor))}; slowest run ${fmtMs(worst)}; aim ≤ ${aim} ms in every run: ${verdict(worst <= aim)})`,
+    `  ${`tap → home with data, ${owner.label}`.padEnd(34)}${fmtMs(median(app))}   (floor ${fmtMs(median(floor))}; slowest run ${fmtMs(worst)}; aim ≤ ${aim} ms in every run: ${verdict(worst <= aim)})`,
   );
 }

@@ -476,4 +476,11 @@ done
 caption "البطاقة الضريبية" 20 north 0 22
 render "$DOCUMENTS/tax_card_sample.jpg"
 
+# The gallery's cards draw each truck 150 points wide: copies at twice that size, for sharp
+# pictures on a phone's screen without downloading the full ones.
+mkdir -p "$VEHICLES/cards"
+for picture in "$VEHICLES"/*.jpg; do
+  "$IM" "$picture" -resize 300x225 -strip -interlace none -quality 80 "$VEHICLES/cards/$(basename "$picture")"
+done
+
 echo "draw-images: wrote $(ls "$VEHICLES"/*.jpg | wc -l) truck pictures and $(ls "$DOCUMENTS"/*.jpg | wc -l) document samples"

@@ -12,7 +12,7 @@ import { fileURLToPath } from 'node:url';
 import vm from 'node:vm';
 
 const require = createRequire(import.meta.url);
-const { assemblePage, fontText } = require('./shell.js');
+const { assemblePage, fontText, iconNames } = require('./shell.js');
 
 const HERE = dirname(fileURLToPath(import.meta.url));
 const MOBILE = dirname(HERE);
@@ -32,6 +32,35 @@ async function subsetFace(text) {
   const { default: subsetFont } = await import('subset-font');
   const ttf = readFileSync(require.resolve('@expo-google-fonts/ibm-plex-sans-arabic/400Regular/IBMPlexSansArabic_400Regular.ttf'));
   return subsetFont(ttf, text, { targetFormat: 'woff2' });
+}
+
+/**
+ * The icon font the bundle ships holds some two thousand icons; the app draws a few dozen. It is
+ * cut down in place to those (iconNames), under the name the bundle asks for.
+ */
+async function subsetIcons(outDir) {
+  const { default: subsetFont } = await import('subset-font');
+  const icons = require.resolve('@expo/vector-icons/package.json');
+  const glyphMap = JSON.parse(readFileSync(join(dirname(icons), 'build/vendor/react-native-vector-icons/glyphmaps/MaterialIcons.json'), 'utf8'));
+  const toolkits = ['react-native-paper', 'react-native-paper-dates'].map((name) => join(dirname(require.resolve(`${name}/package.json`)), 'lib', 'module'));
+  const names = iconNames([join(MOBILE, 'src'), ...toolkits], glyphMap);
+  const text = names.map((name) => String.fromCodePoint(glyphMap[name])).join('');
+  const found = [];
+  const walk = (dir) => {
+    for (const entry of readdirSync(dir, { withFileTypes: true })) {
+      const p = join(dir, entry.name);
+      if (entry.isDirectory()) walk(p);
+      else if (/^MaterialIcons\.[0-9a-f]+\.ttf$/.test(entry.name)) found.push(p);
+    }
+  };
+  walk(join(outDir, 'assets'));
+  let bytes = 0;
+  for (const file of found) {
+    const cut = await subsetFont(readFileSync(file), text, { targetFormat: 'truetype' });
+    writeFileSync(file, cut);
+    bytes += cut.length;
+  }
+  return { icons: names.length, bytes, files: found.length };
 }
 
 /** Runs the page's scripts in this process, as the browser would but without a window. */
@@ -73,7 +102,8 @@ export async function prerender(outDir) {
   if (markup.includes('<!--$!')) throw new Error('part of the first screen suspended while pre-rendering');
   const html = assemblePage(template, { markup, styleSheet: app.styleSheet(), fontUrl, earlyUrl, fontFamily: FONT_FAMILY, later });
   writeFileSync(join(outDir, 'index.html'), html);
-  return { html: html.length, font: face.length, later };
+  const icons = await subsetIcons(outDir);
+  return { html: html.length, font: face.length, later, icons };
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
@@ -84,4 +114,5 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
   }
   const r = await prerender(outDir);
   console.log(`› Pre-rendered the sign-in screen: page ${(r.html / 1024).toFixed(1)} KB, Arabic face ${(r.font / 1024).toFixed(1)} KB`);
+  console.log(`› Icon font cut down to the ${r.icons.icons} icons the app draws: ${(r.icons.bytes / 1024).toFixed(1)} KB in ${r.icons.files} file(s)`);
 }

@@ -35,6 +35,29 @@ function fontText(srcDir) {
   return [...chars].sort().join('');
 }
 
+/**
+ * The icons the app can draw: every quoted name in the sources under `dirs` (the app's and the
+ * toolkits' that draw icons of their own) that the icon set holds. A name is only ever written
+ * whole in quotes, so this holds every icon drawn, and a few words that happen to be icon names.
+ */
+function iconNames(dirs, glyphMap) {
+  const names = new Set();
+  const walk = (dir) => {
+    for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+      const p = path.join(dir, entry.name);
+      if (entry.isDirectory()) {
+        if (entry.name !== 'node_modules' && entry.name !== '__tests__') walk(p);
+      } else if (/\.(tsx?|jsx?)$/.test(entry.name) && !/\.test\./.test(entry.name)) {
+        for (const m of fs.readFileSync(p, 'utf8').matchAll(/(['"`])([a-z0-9-]+)\1/g)) {
+          if (Object.prototype.hasOwnProperty.call(glyphMap, m[2])) names.add(m[2]);
+        }
+      }
+    }
+  };
+  for (const dir of dirs) walk(dir);
+  return [...names].sort();
+}
+
 const escapeAttr = (s) => String(s).replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
 // Style text goes inside <style>; only a closing tag could end it early.
 const escapeStyle = (s) => String(s).replace(/<\/(style)/gi, '<\\/$1');
@@ -74,4 +97,4 @@ function assemblePage(template, { markup, styleSheet, fontUrl, earlyUrl, fontFam
   return html;
 }
 
-module.exports = { fontText, assemblePage };
+module.exports = { fontText, iconNames, assemblePage };

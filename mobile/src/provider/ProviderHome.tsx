@@ -1,4 +1,4 @@
-import React, { createContext, useContext, useEffect, useState } from 'react';
+import React, { Suspense, useEffect, useState, type ReactNode } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Card, IconButton, Portal, Surface, Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -7,13 +7,10 @@ import { roleLabel, roleStatusLabel, useAuth, type AppRole, type RoleStatus } fr
 import { AccountView } from '../core/profile';
 import { employerKindOf, PortalTeamScreen, TeamScreen } from '../core/team';
 import { NotificationBell, NotificationsScreen } from '../core/notifications';
-import { AgentClientPanel } from '../core/agent';
-import { RequiredDocumentsView, VehicleTypeGallery } from '../core/vehicles';
-import { OnboardingDocsView, PortalLoader } from '../core/portal';
-import { _DriverPanel, _MoneyTab, DriverTripTab, LocationSharer, PointRelay } from '../core/driver';
-import { TrackingMapView, trackingStartOf } from '../core/tracking';
-import { _OwnerPanel } from './OwnerPanel';
-import { _AgentPanel } from './AgentPanel';
+import { LocationSharer, PointRelay } from '../core/driver';
+import { WaitCircle } from '../core/ui/WaitCircle';
+import { DriverWorkScope, type DriverWork } from './driverWork';
+import { loadAgentClientHome, loadAgentHome, loadDriverHome, loadLaterTabs, loadOwnerHome, loadReviewDocs } from './roleCode';
 import { QvShell, type DrawerEntry, type ShellTab } from '../core/ui/QvShell';
 import { pushPage } from '../core/ui/pages';
 import { showError } from '../core/ui/overlay';
@@ -91,14 +88,31 @@ function InfoCard({ title, text, tint }: { title: string; text: string; tint?: s
   );
 }
 
-interface DriverWork {
-  readonly sharer: LocationSharer;
-  readonly relay: PointRelay;
-}
+// Each role's part of the home is its own download (see roleCode.ts), started during sign-in.
+const DriverHomePanel = React.lazy(() => loadDriverHome().then((m) => ({ default: m.DriverHomePanel })));
+const DriverTripTab = React.lazy(() => loadDriverHome().then((m) => ({ default: m.DriverTripTab })));
+const OwnerHome = React.lazy(() => loadOwnerHome().then((m) => ({ default: m.OwnerHome })));
+const AgentPanel = React.lazy(() => loadAgentHome().then((m) => ({ default: m._AgentPanel })));
+const AgentClientPanel = React.lazy(() => loadAgentClientHome().then((m) => ({ default: m.AgentClientPanel })));
+const TrackingMapView = React.lazy(() => loadLaterTabs().then((m) => ({ default: m.RoleTrackingMap })));
+const MoneyTab = React.lazy(() => loadLaterTabs().then((m) => ({ default: m._MoneyTab })));
+const ReviewDocs = React.lazy(() => loadReviewDocs().then((m) => ({ default: m.ReviewDocs })));
+const RequiredDocumentsView = React.lazy(() => loadReviewDocs().then((m) => ({ default: m.RequiredDocumentsView })));
 
-// The home's sharer and relay reach the driver's panel through the tabs without every
-// builder in between passing them on.
-const DriverWorkScope = createContext<DriverWork | null>(null);
+/** A part of the home whose code may still be arriving: a circle in its place meanwhile. */
+function Part({ children, fill }: { children: ReactNode; fill?: boolean }) {
+  return (
+    <Suspense
+      fallback={
+        <View style={fill ? styles.partFill : styles.part}>
+          <WaitCircle />
+        </View>
+      }
+    >
+      {children}
+    </Suspense>
+  );
+}
 
 /** What the driver reads when the backend no longer knows his session while he shares. */
 export const SHARING_SESSION_ENDED = 'الجلسة خلصت، ووقفنا مشاركة موقعك. ادخل تاني والمواقع اللي مستنية هتتبعت.';
@@ -131,37 +145,33 @@ function useDriverWork(): DriverWork {
   return work;
 }
 
-function DriverPanelSlot() {
-  const work = useContext(DriverWorkScope);
-  return work ? <_DriverPanel sharer={work.sharer} relay={work.relay} /> : null;
-}
-
 /** The panel of one role; roles whose panels are not built yet leave their place empty. */
 function rolePanel(role: AppRole, active: boolean): React.ReactNode {
   switch (role) {
     case 'driver':
-      return <DriverPanelSlot />;
+      return (
+        <Part>
+          <DriverHomePanel />
+        </Part>
+      );
     case 'owner':
-      return active ? (
-        <>
-          {/* Embedded: while loading or after a failure the owner sees the gallery alone. */}
-          <PortalLoader
-            embedded
-            builder={(home, reload) => (
-              <View style={styles.ownerPanel}>
-                <_OwnerPanel home={home} reload={reload} />
-              </View>
-            )}
-          />
-          <VehicleTypeGallery title="الأنواع اللي تقدر تسجّلها" />
-        </>
-      ) : (
-        <VehicleTypeGallery title="الأنواع اللي تقدر تسجّلها" />
+      return (
+        <Part>
+          <OwnerHome active={active} />
+        </Part>
       );
     case 'agent':
-      return active ? <_AgentPanel /> : null;
+      return active ? (
+        <Part>
+          <AgentPanel />
+        </Part>
+      ) : null;
     case 'agentClient':
-      return active ? <AgentClientPanel /> : null;
+      return active ? (
+        <Part>
+          <AgentClientPanel />
+        </Part>
+      ) : null;
     default:
       return (
         <InfoCard title="شغلي" text="الطلبات والعربيات والحسابات اللي صاحب الشغل سمحلك بيها بس" />
@@ -171,12 +181,15 @@ function rolePanel(role: AppRole, active: boolean): React.ReactNode {
 
 /** The driver's trip, or the live map for every other role. */
 function secondTab(role: AppRole): React.ReactNode {
-  if (role === 'driver') return <DriverTripTab />;
-  return <TrackingMapView from={trackingStartOf(role)} />;
+  return <Part fill>{role === 'driver' ? <DriverTripTab /> : <TrackingMapView role={role} />}</Part>;
 }
 
 function moneyTab(role: AppRole): React.ReactNode {
-  return <_MoneyTab role={role} />;
+  return (
+    <Part fill>
+      <MoneyTab role={role} />
+    </Part>
+  );
 }
 
 export function _RoleHome({ role, status }: { role: AppRole; status: RoleStatus }) {
@@ -193,14 +206,9 @@ export function _RoleHome({ role, status }: { role: AppRole; status: RoleStatus 
       ) : null}
       {panel ? <View style={underReview ? styles.gap16 : undefined}>{panel}</View> : null}
       {underReview ? (
-        <>
-          <View style={styles.gap16}>
-            <OnboardingDocsView />
-          </View>
-          <View style={styles.gap16}>
-            <RequiredDocumentsView role={role} />
-          </View>
-        </>
+        <Part>
+          <ReviewDocs role={role} />
+        </Part>
       ) : null}
     </ScrollView>
   );
@@ -243,7 +251,9 @@ export function ProviderHome() {
           'المستندات المطلوبة',
           // Nothing on it takes the focus: the list itself does, so a keyboard can scroll it.
           <ScrollView contentContainerStyle={styles.roleHome} focusable>
-            <RequiredDocumentsView role={role} />
+            <Part>
+              <RequiredDocumentsView role={role} />
+            </Part>
           </ScrollView>,
         ),
     },
@@ -278,7 +288,8 @@ const styles = StyleSheet.create({
   flex: { flex: 1 },
   roleHome: { padding: QvSpace.lg },
   gap16: { marginTop: QvSpace.lg },
-  ownerPanel: { marginBottom: QvSpace.lg },
+  part: { paddingVertical: QvSpace.xl, alignItems: 'center' },
+  partFill: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   menu: { position: 'absolute', end: 8, minWidth: 200, borderRadius: 8, backgroundColor: QvColors.surface, paddingVertical: QvSpace.sm },
   menuItem: { height: 48, flexDirection: 'row', alignItems: 'center', paddingHorizontal: QvSpace.lg },
   menuText: { marginStart: QvSpace.md, ...textSize(16) },

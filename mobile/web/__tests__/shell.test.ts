@@ -11,7 +11,11 @@ interface Parts {
   fontFamily: string;
   later?: string[];
 }
-const { fontText, assemblePage } = require('../shell') as { fontText: (dir: string) => string; assemblePage: (template: string, parts: Parts) => string };
+const { fontText, iconNames, assemblePage } = require('../shell') as {
+  fontText: (dir: string) => string;
+  iconNames: (dirs: string[], glyphMap: Record<string, number>) => string[];
+  assemblePage: (template: string, parts: Parts) => string;
+};
 
 describe('the characters of the Arabic face', () => {
   const dir = mkdtempSync(join(tmpdir(), 'font-text-'));
@@ -33,6 +37,20 @@ describe('the characters of the Arabic face', () => {
     expect(text).not.toMatch(/[漢字🚚]/u);
     expect(text).not.toContain('ڤ');
     expect(new Set(text).size).toBe([...text].length);
+  });
+});
+
+describe('the icons the cut-down icon font keeps', () => {
+  it('are the quoted names of the sources that the set holds, in any quotes, tests left out', () => {
+    const app = mkdtempSync(join(tmpdir(), 'icons-'));
+    const toolkit = mkdtempSync(join(tmpdir(), 'icons-'));
+    mkdirSync(join(app, '__tests__'));
+    writeFileSync(join(app, 'Screen.tsx'), "<Icon name={open ? 'map' : \"route\"} />; const t = `home`; const w = 'mapx'; const s = 'Map';\n");
+    writeFileSync(join(app, 'Screen.test.tsx'), "<Icon name='star' />\n");
+    writeFileSync(join(app, '__tests__', 'x.ts'), "'star'\n");
+    writeFileSync(join(toolkit, 'Chip.js'), 'icon: "close"\n');
+    const glyphMap = { map: 1, route: 2, home: 3, close: 4, star: 5, search: 6 };
+    expect(iconNames([app, toolkit], glyphMap)).toEqual(['close', 'home', 'map', 'route']);
   });
 });
 

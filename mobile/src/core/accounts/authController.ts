@@ -1,6 +1,12 @@
 import type { AppRole, AppSurface, RoleStatus, UserAccount } from './account';
 import type { AuthRepository } from './authRepository';
 
+/** The role a sign-in starts in, with its status: the first active role of the surface, else its first. */
+export function firstRole(account: UserAccount, surface: AppSurface): [AppRole, RoleStatus] | undefined {
+  const roles = [...account.rolesFor(surface)];
+  return roles.find(([, status]) => status === 'active') ?? roles[0];
+}
+
 /**
  * Who is signed in and in which role. Signing in happens in the screens
  * (through the repository); they hand the account over with `signedIn`.
@@ -33,9 +39,7 @@ export class AuthController {
 
   signedIn(account: UserAccount): void {
     this._account = account;
-    const roles = [...account.rolesFor(this.surface)];
-    const chosen = roles.find(([, status]) => status === 'active') ?? roles[0];
-    this._activeRole = chosen ? chosen[0] : null;
+    this._activeRole = firstRole(account, this.surface)?.[0] ?? null;
     this.notify();
   }
 

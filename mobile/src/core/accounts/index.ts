@@ -18,7 +18,7 @@ export {
   type AuthRepository,
 } from './authRepository';
 export { HttpAuthRepository, type AuthApi } from './HttpAuthRepository';
-export { AuthController } from './authController';
+export { AuthController, firstRole } from './authController';
 export { AuthScope, useAuth } from './AuthScope';
 export { RoleStatusBadge, roleStatusColor } from './RoleStatusBadge';
 export { LoginScreen, type LoginScreenProps } from './LoginScreen';

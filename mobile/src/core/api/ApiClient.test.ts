@@ -282,6 +282,112 @@ describe('answers and errors', () => {
   });
 });
 
+describe('answers read again (getShared)', () => {
+  // A body long enough to be compared in several slices, written in pieces that differ per answer.
+  const big = (mark: string) => JSON.stringify({ mark, rows: Array.from({ length: 6000 }, (_, i) => ({ code: `T-${i}`, plate: `ق ط ${i}` })) });
+  const inPieces = (body: string, pieces: number): ((res: ServerResponse) => void) => (res) => {
+    res.writeHead(200, { 'Content-Type': 'application/json' });
+    const step = Math.ceil(body.length / pieces);
+    for (let at = 0; at < body.length; at += step) res.write(body.slice(at, at + step));
+    res.end();
+  };
+  const textOnly = (): ApiClientOptions => ({
+    transport: { send: async (req) => ({ ...(await transport.send(req)), chunks: undefined }) },
+  });
+
+  it.each([
+    ['streamed', {}],
+    ['read as text', textOnly()],
+  ])('%s: the same body again gives the very value of the last, a changed one a new value', async (_kind, options) => {
+    const api = client(new MemoryStore(), options);
+    handler = inPieces(big('a'), 3);
+    const first = await api.getShared('portal/home');
+    handler = inPieces(big('a'), 7);
+    expect(await api.getShared('portal/home')).toBe(first);
+    // Same length, one letter apart, near the start.
+    handler = inPieces(big('b'), 7);
+    const changed = (await api.getShared('portal/home')) as { mark: string; rows: unknown[] };
+    expect(changed).not.toBe(first);
+    expect(changed.mark).toBe('b');
+    expect(changed.rows).toHaveLength(6000);
+    // Each path keeps its own.
+    handler = inPieces(big('b'), 2);
+    expect(await api.getShared('driver/home')).not.toBe(changed);
+  });
+
+  it('asks with the entity tag of the answer kept, and a 304 gives its value', async () => {
+    const api = client();
+    handler = reply(200, '{"n":1}', { ETag: '"v1"' });
+    const first = await api.getShared('portal/home');
+    expect(seen[0].headers['if-none-match']).toBeUndefined();
+    handler = (res) => {
+      res.writeHead(304, { ETag: '"v1"' });
+      res.end();
+    };
+    expect(await api.getShared('portal/home')).toBe(first);
+    expect(seen[1].headers['if-none-match']).toBe('"v1"');
+  });
+
+  it('forgets what it kept when the session changes', async () => {
+    const api = client(new MemoryStore(SIGNED_IN));
+    handler = reply(200, '{"n":1}', { ETag: '"v1"' });
+    const first = await api.getShared('portal/home');
+    await api.setSession(null);
+    const again = await api.getShared('portal/home');
+    expect(seen[1].headers['if-none-match']).toBeUndefined();
+    expect(again).toEqual(first);
+    expect(again).not.toBe(first);
+  });
+
+  it('keeps no failed answer: a refusal after an answer is still refused, and the next success is read anew', async () => {
+    const api = client();
+    handler = reply(200, '{"n":1}');
+    const first = await api.getShared('portal/home');
+    handler = reply(500, '{"n":1}');
+    await expect(api.getShared('portal/home')).rejects.toMatchObject({ status: 500 });
+    handler = reply(200, '{"n":1}');
+    expect(await api.getShared('portal/home')).toBe(first);
+  });
+});
+
+describe('an answer asked for ahead of its screen (prime)', () => {
+  it('serves the first get of its path within its time, once; later ones ask again', async () => {
+    const api = client();
+    let n = 0;
+    handler = (res) => reply(200, JSON.stringify({ n: ++n }))(res);
+    api.prime('legal/status');
+    expect(await api.get('legal/status')).toEqual({ n: 1 });
+    expect(await api.get('legal/status')).toEqual({ n: 2 });
+    expect(seen).toHaveLength(2);
+  });
+
+  it('is not used once stale, nor in another area, nor after the session changed', async () => {
+    const api = client(new MemoryStore(SIGNED_IN));
+    let n = 0;
+    handler = (res) => reply(200, JSON.stringify({ n: ++n }))(res);
+    api.prime('portal/home', 0);
+    await new Promise((r) => setTimeout(r, 5));
+    expect(await api.getShared('portal/home')).toEqual({ n: 2 });
+    api.prime('portal/home');
+    await api.setArea('client');
+    expect(await api.getShared('portal/home')).toEqual({ n: 4 });
+    await api.setArea('driver');
+    api.prime('portal/home');
+    await api.setSession('csid=new');
+    expect(await api.getShared('portal/home')).toEqual({ n: 6 });
+  });
+
+  it('lets the screen ask itself when the early ask failed', async () => {
+    const api = client();
+    handler = reply(503, '{"error":"مشغول"}');
+    api.prime('driver/home');
+    await new Promise((r) => setTimeout(r, 20));
+    handler = reply(200, '{"ok":true}');
+    expect(await api.get('driver/home')).toEqual({ ok: true });
+    expect(seen).toHaveLength(2);
+  });
+});
+
 describe('getBytes', () => {
   it('returns the raw body and sends only the app headers', async () => {
     handler = (res) => {

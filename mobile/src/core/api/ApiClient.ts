@@ -3,6 +3,7 @@ import { secureStore, type KeyValueStore } from '../platform/secureStore';
 import { ApiException, AuthException, FormatError, NO_CONNECTION_MESSAGE, type JsonMap } from './errors';
 import { encodeJson } from './json';
 import { isObject } from './readers';
+import { readUnlessSame, SAME_BODY, type RawBody } from './sameAnswer';
 
 export const DEFAULT_AREA = 'supplier';
 
@@ -11,6 +12,8 @@ const AREA_KEY = 'qalvo_area';
 
 const JSON_HEAD_TIMEOUT_MS = 20_000;
 const BYTES_HEAD_TIMEOUT_MS = 40_000;
+// How long an answer asked for ahead of its screen stays fresh enough for that screen.
+const PRIME_MS = 15_000;
 
 const NOT_FOUND = 'غير موجود';
 const NOT_SERVED_YET_MESSAGE = 'الخدمة دي لسه مش متاحة في قالفو حالياً. لو محتاجها كلّم فريق قالفو على الواتساب.';
@@ -81,6 +84,13 @@ function _decode(text: string): unknown {
   }
 }
 
+/** The last answer of a path read with `getShared`: its body, its entity tag and what it decoded to. */
+interface SharedAnswer {
+  raw: RawBody;
+  etag: string | null;
+  value: unknown;
+}
+
 /**
  * The one gateway to the backend. It owns the session cookie and the area
  * (persisted in the secure store) and turns every failure into an
@@ -99,6 +109,8 @@ export class ApiClient {
   private readonly bytesHeadTimeoutMs: number;
   private readonly notServedYet: readonly ((path: string) => boolean)[];
   private readonly signOutKeys: readonly string[];
+  private readonly shared = new Map<string, SharedAnswer>();
+  private readonly primed = new Map<string, { answer: Promise<unknown>; until: number }>();
 
   constructor(baseUrl: string, options: ApiClientOptions = {}) {
     this.baseUrl = checkedBaseUrl(baseUrl);
@@ -137,6 +149,10 @@ export class ApiClient {
 
   /** Stores the session; without a value also forgets the area and the cache. */
   async setSession(value: string | null): Promise<void> {
+    if (value !== this.session) {
+      this.shared.clear();
+      this.primed.clear();
+    }
     this.session = value;
     this.sessionLoaded = true;
     try {
@@ -165,12 +181,50 @@ export class ApiClient {
   }
 
   get(path: string): Promise<unknown> {
-    return this.send('GET', path);
+    return this.taken(path, () => this.send('GET', path)) ?? this.send('GET', path);
+  }
+
+  /**
+   * Asks for `path` now, before the screen that reads it is there (its code may still be on its
+   * way): the first `get` or `getShared` of it within `forMs` takes this answer instead of asking
+   * again. A failed early ask is dropped, and the screen asks itself.
+   */
+  prime(path: string, forMs = PRIME_MS): void {
+    const key = `${this.area}\n${path}`;
+    this.primed.delete(key);
+    const answer = this.getShared(path);
+    answer.catch(() => {
+      if (this.primed.get(key)?.answer === answer) this.primed.delete(key);
+    });
+    this.primed.set(key, { answer, until: Date.now() + forMs });
+  }
+
+  private taken(path: string, again: () => Promise<unknown>): Promise<unknown> | undefined {
+    const key = `${this.area}\n${path}`;
+    const early = this.primed.get(key);
+    if (!early) return undefined;
+    this.primed.delete(key);
+    if (Date.now() > early.until) return undefined;
+    return early.answer.catch(again);
+  }
+
+  /**
+   * `get` for an answer that is often the same as the last one (a poll, a page that opens over the
+   * data the home has just read): an answer equal to the last, byte for byte or by a 304 to its
+   * entity tag, gives the very value the last one gave, without decoding it again. That value is
+   * shared: callers read it and never change it.
+   */
+  getShared(path: string): Promise<unknown> {
+    const ask = () => {
+      const key = `${this.area}\n${path}`;
+      return this.send('GET', path, undefined, { last: this.shared.get(key), keep: (answer) => this.shared.set(key, answer) });
+    };
+    return this.taken(path, ask) ?? ask();
   }
 
   /** `onUploadProgress` follows the body on its way out: an upload's bar. */
   post(path: string, body?: JsonMap, options?: { onUploadProgress?: UploadProgress }): Promise<unknown> {
-    return this.send('POST', path, body, options?.onUploadProgress);
+    return this.send('POST', path, body, undefined, options?.onUploadProgress);
   }
 
   put(path: string, body: JsonMap): Promise<unknown> {
@@ -187,15 +241,24 @@ export class ApiClient {
     return this.baseUrl + '/api/' + path;
   }
 
-  private async send(method: 'GET' | 'POST' | 'PUT', path: string, body?: JsonMap, onUploadProgress?: UploadProgress): Promise<unknown> {
+  private async send(
+    method: 'GET' | 'POST' | 'PUT',
+    path: string,
+    body?: JsonMap,
+    reuse?: { last: SharedAnswer | undefined; keep: (answer: SharedAnswer) => void },
+    onUploadProgress?: UploadProgress,
+  ): Promise<unknown> {
     const session = await this.getSession();
-    const headers = {
+    const headers: Record<string, string> = {
       Accept: 'application/json',
       'Content-Type': 'application/json; charset=utf-8',
       ...this.appHeaders(session),
     };
+    const last = reuse?.last;
+    if (last?.etag) headers['If-None-Match'] = last.etag;
     let response: HttpResponse;
     let text: string;
+    let raw: RawBody | undefined;
     try {
       response = await this.transport.send({
         method,
@@ -205,7 +268,16 @@ export class ApiClient {
         headTimeoutMs: this.headTimeoutMs,
         ...(onUploadProgress ? { onUploadProgress } : {}),
       });
-      text = await response.text();
+      if (reuse && response.status < 300) {
+        const read = await readUnlessSame(response, last?.raw);
+        if (read === SAME_BODY) {
+          await this.captureSession(response.header('set-cookie'));
+          return last!.value;
+        }
+        ({ raw, text } = read);
+      } else {
+        text = await response.text();
+      }
     } catch {
       throw new AuthException(NO_CONNECTION_MESSAGE);
     }
@@ -213,6 +285,8 @@ export class ApiClient {
     await this.captureSession(response.header('set-cookie'));
 
     const status = response.status;
+    // Not modified: the entity tag sent is the one of the answer kept.
+    if (status === 304 && last) return last.value;
     let value: unknown;
     try {
       value = _decode(text);
@@ -221,7 +295,10 @@ export class ApiClient {
       if (status < 400) throw e;
       value = null;
     }
-    if (status < 400) return value;
+    if (status < 400) {
+      if (reuse && raw !== undefined) reuse.keep({ raw, etag: response.header('etag'), value });
+      return value;
+    }
 
     if (status === 401 && session !== null) await this.setSession(null);
 

@@ -17,8 +17,10 @@ import { ScreenProgress } from '../ui/ScreenProgress';
 import { QvColors } from '../ui/colors';
 
 // Everything after sign-in is loaded when it is first needed, so the browser's first download
-// holds the sign-in screen only; the wait shows progress on the screen's background.
-const LegalGate = React.lazy(() => import('../legal').then((m) => ({ default: m.LegalGate })));
+// holds the sign-in screen only; the wait shows progress on the screen's background. The entry
+// starts the download as a sign-in starts (loadSignedInFrame), while the answer is on its way.
+export const loadSignedInFrame = () => import('../legal');
+const LegalGate = React.lazy(() => loadSignedInFrame().then((m) => ({ default: m.LegalGate })));
 
 export interface QalvoAppConfig {
   title: string;

@@ -11,6 +11,7 @@ import type { QvServices } from '../ui/services';
 import { API_BASE_URL } from './settings';
 
 export interface Backend {
+  api: ApiClient;
   auth: HttpAuthRepository;
   services: QvServices;
 }
@@ -44,5 +45,5 @@ export function makeBackend(baseUrl: string = API_BASE_URL, options: BackendOpti
     agent: new MockAgentService(),
     team: new WebOnlyTeamRepository(),
   });
-  return { auth, services };
+  return { api, auth, services };
 }

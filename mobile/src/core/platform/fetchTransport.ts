@@ -25,6 +25,8 @@ export interface HttpResponse {
   header(name: string): string | null;
   text(): Promise<string>;
   bytes(): Promise<Uint8Array>;
+  /** The body piece by piece as it arrives, where the platform streams it (the browser). */
+  chunks?(): AsyncIterable<Uint8Array>;
 }
 
 export interface HttpTransport {
@@ -116,12 +118,27 @@ export function fetchTransport(options: FetchTransportOptions): HttpTransport {
       } finally {
         clearTimeout(timer);
       }
+      const stream = response.body;
       return {
         status: response.status,
         header: (name) => response.headers.get(name),
         text: () => response.text(),
         bytes: async () => new Uint8Array(await response.arrayBuffer()),
+        ...(stream && typeof stream.getReader === 'function' ? { chunks: () => chunksOf(stream) } : {}),
       };
     },
   };
+}
+
+async function* chunksOf(stream: ReadableStream<Uint8Array>): AsyncIterable<Uint8Array> {
+  const reader = stream.getReader();
+  try {
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) return;
+      if (value) yield value;
+    }
+  } finally {
+    reader.releaseLock();
+  }
 }

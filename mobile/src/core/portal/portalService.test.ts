@@ -183,6 +183,7 @@ describe('HttpPortalService answers of the wrong shape', () => {
   ])('%s', async (_what, call, answer) => {
     const api = {
       get: jest.fn(async () => answer),
+      getShared: jest.fn(async () => answer),
       post: jest.fn(async () => answer),
       put: jest.fn(async () => answer),
     };

@@ -221,11 +221,21 @@ async function _data(file: FileContent): Promise<string> {
 
 const given = <T>(v: T | null | undefined): v is T => v !== null && v !== undefined;
 
+/** The records read from each `portal/home` answer, by the answer's value. */
+const HOMES = new WeakMap<object, PortalHome>();
+
 export class HttpPortalService implements PortalService {
   constructor(private readonly api: ApiClient) {}
 
   async home(): Promise<PortalHome> {
-    return portalHomeFromJson(asObject(await this.api.get('portal/home'), 'portal/home'));
+    const answer = asObject(await this.api.getShared('portal/home'), 'portal/home');
+    // An answer the same as the last gives the same value back, and the records made of it then.
+    let home = HOMES.get(answer);
+    if (!home) {
+      home = portalHomeFromJson(answer);
+      HOMES.set(answer, home);
+    }
+    return home;
   }
 
   async team(): Promise<PortalTeam> {

@@ -11,7 +11,7 @@ export async function readHome(state: TrackingState): Promise<JsonMap> {
   for (;;) {
     const path = state.path;
     try {
-      return asObject(await state.api.get(path), path);
+      return asObject(await state.api.getShared(path), path);
     } catch (e) {
       const at = TRACKING_CHAIN.indexOf(path as (typeof TRACKING_CHAIN)[number]);
       const forbidden = e instanceof ApiException && e.status === 403;

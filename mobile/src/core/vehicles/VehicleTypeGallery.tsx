@@ -4,6 +4,7 @@ import { Text } from 'react-native-paper';
 import { QvColors } from '../ui/colors';
 import { QvShapes } from '../ui/theme';
 import { showSheet } from '../ui/overlay';
+import { NearScreen } from '../ui/NearScreen';
 import { compositionLabel, VEHICLE_TYPES, type VehicleTypeInfo } from './vehicleCatalog';
 
 export const GALLERY_TITLE = 'الأنواع اللي تقدر تسجّلها';
@@ -27,9 +28,11 @@ export function VehicleTypeGallery({ title = GALLERY_TITLE }: { title?: string }
             onPress={() => void showSheet(() => <_VehicleTypeSheet info={info} />)}
             style={styles.card}
           >
-            {/* Cards are 150 wide; decoding at the view's size keeps twelve pictures cheap. */}
+            {/* Cards are 150 wide: a picture of that size, fetched when the card comes near the screen. */}
             <View style={styles.cardImage}>
-              <Image source={info.imageProvider} resizeMode="cover" resizeMethod="resize" style={styles.fill} />
+              <NearScreen>
+                <Image source={info.cardImageProvider} resizeMode="cover" resizeMethod="resize" style={styles.fill} />
+              </NearScreen>
             </View>
             <View style={styles.cardText}>
               <Text numberOfLines={1} ellipsizeMode="tail" style={styles.cardName}>

@@ -23,6 +23,23 @@ export const vehicleImages = Object.freeze({
 
 export type VehicleImage = keyof typeof vehicleImages;
 
+/** The same pictures at the size the gallery's cards draw them (twice their 150 points). */
+export const vehicleCardImages = Object.freeze({
+  'tractor_trailer.jpg': require('../../../assets/images/vehicles/cards/tractor_trailer.jpg') as ImageSourcePropType,
+  'flatbed.jpg': require('../../../assets/images/vehicles/cards/flatbed.jpg') as ImageSourcePropType,
+  'sideboard.jpg': require('../../../assets/images/vehicles/cards/sideboard.jpg') as ImageSourcePropType,
+  'curtainside.jpg': require('../../../assets/images/vehicles/cards/curtainside.jpg') as ImageSourcePropType,
+  'tipper.jpg': require('../../../assets/images/vehicles/cards/tipper.jpg') as ImageSourcePropType,
+  'refrigerated.jpg': require('../../../assets/images/vehicles/cards/refrigerated.jpg') as ImageSourcePropType,
+  'container.jpg': require('../../../assets/images/vehicles/cards/container.jpg') as ImageSourcePropType,
+  'tanker.jpg': require('../../../assets/images/vehicles/cards/tanker.jpg') as ImageSourcePropType,
+  'lowbed.jpg': require('../../../assets/images/vehicles/cards/lowbed.jpg') as ImageSourcePropType,
+  'car_carrier.jpg': require('../../../assets/images/vehicles/cards/car_carrier.jpg') as ImageSourcePropType,
+  'jumbo_box.jpg': require('../../../assets/images/vehicles/cards/jumbo_box.jpg') as ImageSourcePropType,
+  'tractor_head.jpg': require('../../../assets/images/vehicles/cards/tractor_head.jpg') as ImageSourcePropType,
+});
+
+
 export const documentImages = Object.freeze({
   'national_id_sample.jpg': require('../../../assets/images/documents/national_id_sample.jpg') as ImageSourcePropType,
   'driver_license_sample.jpg': require('../../../assets/images/documents/driver_license_sample.jpg') as ImageSourcePropType,

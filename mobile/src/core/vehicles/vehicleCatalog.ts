@@ -1,5 +1,5 @@
 import type { ImageSourcePropType } from 'react-native';
-import { vehicleImages, type VehicleImage } from './images';
+import { vehicleCardImages, vehicleImages, type VehicleImage } from './images';
 
 /** How a truck is built. */
 export type VehicleComposition = 'tractorTrailer' | 'rigid' | 'tractorOnly';
@@ -25,10 +25,12 @@ export interface VehicleTypeInfo {
   /** File name under the app's vehicle pictures. */
   readonly image: VehicleImage;
   readonly imageProvider: ImageSourcePropType;
+  /** The picture at the size of a gallery card. */
+  readonly cardImageProvider: ImageSourcePropType;
 }
 
 function _type(key: string, name: string, composition: VehicleComposition, suitableFor: string, image: VehicleImage): VehicleTypeInfo {
-  return Object.freeze({ key, name, composition, suitableFor, image, imageProvider: vehicleImages[image] });
+  return Object.freeze({ key, name, composition, suitableFor, image, imageProvider: vehicleImages[image], cardImageProvider: vehicleCardImages[image] });
 }
 
 /** The built-in types, in the order the gallery shows them. */

@@ -123,7 +123,7 @@ function fakeApi(script: Record<string, Answer[]>) {
     if (value instanceof Error) throw value;
     return value instanceof Promise ? await value : value;
   });
-  return { api: { get } as unknown as ApiClient, seen };
+  return { api: { get, getShared: get } as unknown as ApiClient, seen };
 }
 
 const forbidden = new ApiException('مش مسموح', 403);
