@@ -67,7 +67,8 @@ export class PointRelay {
   private readonly unsubscribe: () => void;
   private timer: ReturnType<typeof setInterval> | null = null;
   private every = DEFAULT_POINT_EVERY;
-  private lastTry = -Infinity;
+  /** When a send last started: positions carry a send once a period has passed without one. */
+  private lastTry: number;
   private flight: Promise<void> | null = null;
   private again = false;
   private disposed = false;
@@ -98,6 +99,7 @@ export class PointRelay {
     this.maxPending = options.maxPending ?? MAX_PENDING_POINTS;
     this.maxBatch = options.maxBatch ?? MAX_BATCH_POINTS;
     this.now = options.now ?? Date.now;
+    this.lastTry = this.now();
     this.snapshot = this.take();
     this.unsubscribe = sharer.subscribe(() => this.sharerChanged());
     void this.load();

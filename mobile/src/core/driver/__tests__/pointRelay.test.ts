@@ -93,6 +93,20 @@ describe('the send timer', () => {
     expect(t.batches).toHaveLength(1);
   });
 
+  it('lets a position carry the send once a period passed without one, as when the system holds the timers', async () => {
+    const t = setup();
+    t.answerAll(taken);
+    await t.relay.toggle(20);
+    t.sharer.move(1);
+    await settleDown();
+    expect(t.batches).toEqual([]);
+    // The clock moves on, the timer does not fire.
+    jest.setSystemTime(Date.now() + 20_000);
+    t.sharer.move(1, 1);
+    await settleDown();
+    expect(t.batches).toEqual([[0, 1]]);
+  });
+
   it.each<SharingResult>(['declined', 'servicesOff', 'denied', 'deniedForever'])('starts no timer when the start is %s', async (result) => {
     const t = setup();
     t.sharer.result = result;
