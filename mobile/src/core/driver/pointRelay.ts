@@ -174,7 +174,7 @@ export class PointRelay {
 
   /**
    * The panel hands over every home it loaded. The first one decides whether sharing resumes
-   * (the app opened again with the trip it shared for still under way); later ones turn sharing
+   * (the app opened again with the trip it shared for still under way); every one turns sharing
    * with no trip into sharing for the trip that appeared.
    */
   async homeLoaded(home: DriverHome): Promise<void> {
@@ -184,9 +184,8 @@ export class PointRelay {
     if (!this.resumeChecked) {
       this.resumeChecked = true;
       await this.resume(trip, home.pointEvery);
-      return;
     }
-    if (this.sharer.isSharing && trip !== null && this.trip !== trip) {
+    if (!this.disposed && this.sharer.isSharing && trip !== null && this.trip !== trip) {
       this.trip = trip;
       this.changed();
       await writeSharing(this.store, { owner: this.owner, trip }).catch(() => undefined);
