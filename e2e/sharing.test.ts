@@ -128,12 +128,13 @@ test('a driver sharing for his trip reloads the page: sharing resumes by itself,
   await expect(page.getByRole('button', { name: SHARING })).toBeVisible();
   await expect(page.getByText('قالفو محتاج يعرف مكانك أثناء الشغل')).toHaveCount(0);
   await left;
-  // The new run's stream starts with the browser's last fix again, which is not kept twice; the
-  // next position it hands over, 20 seconds of its own later, goes out by the next tick.
+  // The new run's stream starts with the browser's last fix again, which is not kept twice. The
+  // next position it hands over, 20 seconds of its own later, goes out at once: more than a period
+  // has passed since the last send (the page's clock runs meanwhile). Jumping the clock while that
+  // request is on its way would end it by its time limit and send the point again.
   await page.waitForTimeout(SEND_EVERY_MS + 1_000);
   const next = pointsAnswer(page);
   await context.setGeolocation(FURTHER);
-  await page.clock.fastForward(SEND_EVERY_MS);
   await next;
 
   await expect.poll(() => stored().length).toBe(3);

@@ -67,7 +67,8 @@ export class PointRelay {
   private readonly unsubscribe: () => void;
   private timer: ReturnType<typeof setInterval> | null = null;
   private every = DEFAULT_POINT_EVERY;
-  private lastTry = -Infinity;
+  /** When a send last started: positions carry a send once a period has passed without one. */
+  private lastTry: number;
   private flight: Promise<void> | null = null;
   private again = false;
   private disposed = false;
@@ -98,6 +99,7 @@ export class PointRelay {
     this.maxPending = options.maxPending ?? MAX_PENDING_POINTS;
     this.maxBatch = options.maxBatch ?? MAX_BATCH_POINTS;
     this.now = options.now ?? Date.now;
+    this.lastTry = this.now();
     this.snapshot = this.take();
     this.unsubscribe = sharer.subscribe(() => this.sharerChanged());
     void this.load();
@@ -172,7 +174,7 @@ export class PointRelay {
 
   /**
    * The panel hands over every home it loaded. The first one decides whether sharing resumes
-   * (the app opened again with the trip it shared for still under way); later ones turn sharing
+   * (the app opened again with the trip it shared for still under way); every one turns sharing
    * with no trip into sharing for the trip that appeared.
    */
   async homeLoaded(home: DriverHome): Promise<void> {
@@ -182,9 +184,8 @@ export class PointRelay {
     if (!this.resumeChecked) {
       this.resumeChecked = true;
       await this.resume(trip, home.pointEvery);
-      return;
     }
-    if (this.sharer.isSharing && trip !== null && this.trip !== trip) {
+    if (!this.disposed && this.sharer.isSharing && trip !== null && this.trip !== trip) {
       this.trip = trip;
       this.changed();
       await writeSharing(this.store, { owner: this.owner, trip }).catch(() => undefined);

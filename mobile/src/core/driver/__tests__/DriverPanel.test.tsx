@@ -9,7 +9,8 @@ import { isolateLtr as ltr } from '../../ui/CodeText';
 import { _DriverPanel } from '../DriverPanel';
 import { driverHomeFromJson, sosReceiptFromJson, type DriverHome } from '../driverRecords';
 import type { DriverService } from '../driverService';
-import { PointRelay } from '../pointRelay';
+import { writeSharing } from '../pointOutbox';
+import { PointRelay, SHARING_RESUMED_MESSAGE } from '../pointRelay';
 import type { SharingResult } from '../sharing';
 import { FakeSharer } from './fakeSharer';
 import { MemoryOutbox } from '../../platform/memoryOutbox';
@@ -27,9 +28,9 @@ const withTrip = (trip: Record<string, unknown>, rest: Record<string, unknown> =
 
 let relays: PointRelay[] = [];
 
-function renderPanel(parts: Partial<DriverService> = {}, sharer = new FakeSharer()) {
+function renderPanel(parts: Partial<DriverService> = {}, sharer = new FakeSharer(), store = new MemoryOutbox()) {
   const driver = fakeDriver(parts);
-  const relay = new PointRelay(sharer, driver, { owner: 'd7', store: new MemoryOutbox() });
+  const relay = new PointRelay(sharer, driver, { owner: 'd7', store });
   relays.push(relay);
   renderApp({ services: { driver }, content: <_DriverPanel sharer={sharer} relay={relay} /> });
   return { driver, sharer, relay };
@@ -74,6 +75,16 @@ describe('the ready action', () => {
     expect(screen.getByText(READY)).toBeTruthy();
     expect(driver.sendPoints).toHaveBeenCalledTimes(1);
     expect(driver.sendPoints.mock.calls[0][0]).toHaveLength(2);
+  });
+
+  it('opened again with the trip it shared for still under way, shares on by itself and shows how it goes on the card', async () => {
+    const store = new MemoryOutbox();
+    await writeSharing(store, { owner: 'd7', trip: 'TR-77' });
+    const { sharer } = renderPanel({ home: jest.fn(async () => withTrip({ next: 'في الطريق' })) }, new FakeSharer(), store);
+    expect(await screen.findByText(SHARING_RESUMED_MESSAGE)).toBeTruthy();
+    expect(screen.getByText(STOP)).toBeTruthy();
+    expect(sharer.starts).toEqual([{ resume: true, keepAfterClose: true }]);
+    expect(within(screen.getByTestId('driver-trip')).getByText('لسه ما اتبعتش أي موقع')).toBeTruthy();
   });
 
   it("shows a sharer that was already on when the panel is built", async () => {

@@ -93,6 +93,20 @@ describe('the send timer', () => {
     expect(t.batches).toHaveLength(1);
   });
 
+  it('lets a position carry the send once a period passed without one, as when the system holds the timers', async () => {
+    const t = setup();
+    t.answerAll(taken);
+    await t.relay.toggle(20);
+    t.sharer.move(1);
+    await settleDown();
+    expect(t.batches).toEqual([]);
+    // The clock moves on, the timer does not fire.
+    jest.setSystemTime(Date.now() + 20_000);
+    t.sharer.move(1, 1);
+    await settleDown();
+    expect(t.batches).toEqual([[0, 1]]);
+  });
+
   it.each<SharingResult>(['declined', 'servicesOff', 'denied', 'deniedForever'])('starts no timer when the start is %s', async (result) => {
     const t = setup();
     t.sharer.result = result;
@@ -325,11 +339,15 @@ describe('a trip the backend says has ended', () => {
     expect(t.batches).toEqual([[0], [1], [2]]);
   });
 
-  it('a trip that appears while he shares with no trip makes the stream outlive the app', async () => {
+  it.each([
+    ['a later home', [null, 'TRP-2']],
+    ['the first home, loaded after he started', ['TRP-2']],
+  ] as const)('a trip that appears while he shares with no trip makes the stream outlive the app: %s', async (_, homes) => {
     const t = setup();
-    await t.relay.homeLoaded(home(null));
+    if (homes.length > 1) await t.relay.homeLoaded(home(homes[0]));
     await t.relay.toggle(20);
-    await t.relay.homeLoaded(home('TRP-2'));
+    expect(t.sharer.keptAfterClose).toBe(false);
+    await t.relay.homeLoaded(home(homes[homes.length - 1]));
     expect(t.sharer.keptAfterClose).toBe(true);
     expect(await readSharing(t.store)).toEqual({ owner: 'd7', trip: 'TRP-2' });
     expect(t.relay.getSnapshot().forTrip).toBe(true);
