@@ -196,7 +196,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   // Answered before its body has all arrived (refused at the head, or cut
   // for its size): the connection closes, so the rest is neither read nor kept.
   app.addHook('onSend', async (req, reply) => {
-    if (!req.raw.complete) reply.header('connection', 'close');
+    const hasBody = Number(req.headers['content-length']) > 0 || req.headers['transfer-encoding'] !== undefined;
+    if (hasBody && !req.raw.complete) reply.header('connection', 'close');
   });
 
   // The app sends its JSON content type on every request, a body-less
