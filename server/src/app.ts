@@ -182,7 +182,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     const pre = listed(route.preHandler);
     const early = pre.filter(runsBeforeBody);
     if (early.length === 0) return;
-    const later = [...(route.config?.upload ? [holdUploadPlace] : [])];
+    const later = route.config?.upload ? [holdUploadPlace] : [];
     route.preHandler = pre.filter((h) => !runsBeforeBody(h)) as typeof route.preHandler;
     route.onRequest = [...listed(route.onRequest), ...early, ...later] as typeof route.onRequest;
   });
