@@ -460,14 +460,16 @@ export function serverStats(child) {
   });
 }
 
-/** One GET on a connection of its own, from `from` (any 127.x.y.z); answers the status (or the error) and the time. */
+/** One GET on a connection of its own, from `from` (any 127.x.y.z); answers the status (or the error), the time and the part of it until the connection was made. */
 export function timedGet(port, path, { from = '127.0.0.2', headers = {}, timeoutMs = 5_000 } = {}) {
   return new Promise((resolve) => {
     const start = performance.now();
+    let connectMs = NaN;
     const req = httpRequest({ host: '127.0.0.1', port, path, localAddress: from, headers: { accept: 'application/json', ...headers }, agent: false }, (res) => {
       res.resume();
-      res.on('end', () => resolve({ status: res.statusCode, ms: performance.now() - start, headers: res.headers }));
+      res.on('end', () => resolve({ status: res.statusCode, ms: performance.now() - start, connectMs, headers: res.headers }));
     });
+    req.once('socket', (socket) => socket.once('connect', () => (connectMs = performance.now() - start)));
     req.setTimeout(timeoutMs, () => req.destroy(new Error('timeout')));
     req.on('error', (err) => resolve({ status: err.message === 'timeout' ? 'timeout' : err.code ?? 'error', ms: performance.now() - start }));
     req.end();

@@ -139,6 +139,7 @@ async function heldSockets(port, child) {
   console.log(`  ${HELD} sockets from 127.0.0.1 in ${holders.length} processes, reopened ${RENEW_MS} ms after each close: ${connects} connections made, ${closes} closed by the server`);
   console.log(`  connections the server held 3 s in: ${mid.connections}`);
   console.log(`  a new client from 127.0.0.2 meanwhile: ${summary(during)}`);
+  console.log(`    of which until its connection was made: p99 ${fmt(percentile(during.map((s) => s.connectMs), 0.99))}, max ${fmt(Math.max(...during.map((s) => s.connectMs)))}`);
   const after = await timedGet(port, '/api/public', { from: '127.0.0.1' });
   console.log(`  127.0.0.1 itself once its sockets are gone: ${after.status} in ${fmt(after.ms)}`);
   return { max: Math.max(...during.map((s) => s.ms)), bad: during.filter((s) => s.status !== 200).length };

@@ -2,7 +2,7 @@
 // LOAD_LOCK_SECONDS (15) while the stand-in backend (a process of its own on 127.0.0.1, over a
 // database file in a temporary folder, with its demo trucks driving) is asked for reads and writes:
 //   the latency of GET /api/public and of the owner's GET /api/portal/home all along,
-//   what a write is answered meanwhile (a sign-out, once a second),
+//   what a write is answered meanwhile (a problem report, once a second),
 //   and whether the demo trucks move again once the lock is gone.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -12,6 +12,7 @@ import { percentile, startServerProcess, timedGet } from './lib.mjs';
 
 const LOCK_SECONDS = Number(process.env.LOAD_LOCK_SECONDS ?? 15);
 const OWNER = { username: '01112345678', password: 'qalvo1234' };
+const REPORT = { type: 'تأخير', details: 'العربية اتأخرت في التحميل' };
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
 const fmt = (x) => (Number.isFinite(x) ? `${Math.round(x)} ms` : '—');
 
@@ -76,7 +77,7 @@ try {
     reads(port, signIn.cookie, () => performance.now() >= end),
     (async () => {
       while (performance.now() < end - 2_500) {
-        writes.push(await post(port, 'logout', {}));
+        writes.push(await post(port, 'portal/reports', REPORT, signIn.cookie));
         await sleep(1_000);
       }
     })(),
@@ -86,7 +87,7 @@ try {
   const pointsAtRelease = points();
   await sleep(3_500);
   const pointsAfter = points();
-  const afterWrite = await post(port, 'logout', {});
+  const afterWrite = await post(port, 'portal/reports', REPORT, signIn.cookie);
 
   console.log('');
   console.log('Without a lock');
@@ -97,16 +98,16 @@ try {
   console.log(`  GET /api/portal/home   ${line(during.home)}`);
   const statuses = {};
   for (const w of writes) statuses[w.status] = (statuses[w.status] ?? 0) + 1;
-  console.log(`  POST /api/logout       answers ${JSON.stringify(statuses)}, each after ${fmt(Math.min(...writes.map((w) => w.ms)))}–${fmt(Math.max(...writes.map((w) => w.ms)))}: ${writes[0]?.text}`);
+  console.log(`  POST portal/reports    answers ${JSON.stringify(statuses)}, each after ${fmt(Math.min(...writes.map((w) => w.ms)))}–${fmt(Math.max(...writes.map((w) => w.ms)))}: ${writes[0]?.text}`);
   console.log('After the lock');
   console.log(`  demo truck points: ${pointsBefore} before the lock, ${pointsAtRelease} at its end, ${pointsAfter} 3.5 s later`);
-  console.log(`  POST /api/logout       ${afterWrite.status} in ${fmt(afterWrite.ms)}`);
+  console.log(`  POST portal/reports    ${afterWrite.status} in ${fmt(afterWrite.ms)}`);
 
   const aims = [
     ['GET /api/public p99 under 100 ms while locked', during.pub.p99 < 100 && during.pub.bad === 0],
     ['every write while locked answered 503', writes.length > 0 && writes.every((w) => w.status === 503)],
     ['the demo trucks moved again after the lock', pointsAfter > pointsAtRelease],
-    ['a write after the lock answered 200', afterWrite.status === 200],
+    ['a write after the lock answered 201', afterWrite.status === 201],
   ];
   console.log('');
   for (const [what, met] of aims) console.log(`  ${met ? 'met   ' : 'MISSED'}  ${what}`);

@@ -1,6 +1,7 @@
 // npm run bench:signin — a flood of wrong sign-ins from many addresses, and what everyone else
 // sees meanwhile: the latency of `GET /` (a file read) and `GET /api/meta` (a session and a row),
-// and how long the owner's own sign-in takes from an address of its own.
+// and how long the owner's own sign-in takes: from his phone (its device cookie, an address of its
+// own) and from a new phone (no cookie, an address never seen before, a new one each try).
 //
 // The server runs in a process of its own and the flood on threads of their own, so neither
 // shares the event loop that times the probes.
@@ -34,6 +35,8 @@ const floodAddress = (i) => `127.0.${1 + Math.floor(i / 250)}.${1 + (i % 250)}`;
 const PAGE_PROBE = '127.0.0.2';
 const META_PROBE = '127.0.0.3';
 const OWNER_ADDRESS = '127.0.0.4';
+// A new phone: each try from an address of its own that has never signed in.
+const newPhoneAddress = (k) => `127.0.0.${20 + k}`;
 
 function webRoot() {
   const build = process.env.QV_WEB_ROOT || WEB_DIST;
@@ -84,7 +87,7 @@ function send(port, { method = 'GET', path, from, body, cookie, timeoutMs = 120_
 }
 
 // The owner's phone sends back whatever cookies its first sign-in was given, as a phone would.
-const signInOwner = (port, cookie) => send(port, { method: 'POST', path: '/api/login', from: OWNER_ADDRESS, cookie, body: { ...OWNER, remember: 1 } });
+const signInOwner = (port, cookie, from = OWNER_ADDRESS) => send(port, { method: 'POST', path: '/api/login', from, cookie, body: { ...OWNER, remember: 1 } });
 
 function percentile(sorted, q) {
   return sorted.length ? sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)] : NaN;
@@ -110,17 +113,22 @@ async function measure(port, { ownerCookie, probeCookie }, seconds, withOwner) {
   const end = performance.now() + seconds * 1000;
   const until = () => performance.now() >= end;
   const owner = [];
-  const ownerRuns = (async () => {
+  const newPhone = [];
+  // The owner tries a few times across the window from each phone, never overlapping himself.
+  const tries = (startMs, run) => (async () => {
     if (!withOwner) return;
-    // The owner tries a few times across the window, never overlapping himself.
-    await new Promise((r) => setTimeout(r, 2000));
-    while (!until()) {
-      owner.push(await signInOwner(port, ownerCookie));
+    await new Promise((r) => setTimeout(r, startMs));
+    for (let k = 0; !until(); k++) {
+      await run(k);
       await new Promise((r) => setTimeout(r, 4000));
     }
   })();
+  const ownerRuns = Promise.all([
+    tries(2000, async () => owner.push(await signInOwner(port, ownerCookie))),
+    tries(4000, async (k) => newPhone.push(await signInOwner(port, undefined, newPhoneAddress(k)))),
+  ]);
   const [page, meta] = await Promise.all([probe(port, '/', PAGE_PROBE, undefined, until), probe(port, '/api/meta', META_PROBE, probeCookie, until), ownerRuns]);
-  return { page: summary(page), meta: summary(meta), owner };
+  return { page: summary(page), meta: summary(meta), owner, newPhone };
 }
 
 /** One thread's share of the flood: `concurrency` requests in flight at all times until the end. */
@@ -201,13 +209,17 @@ async function main() {
     console.log(`During the flood (${sent} sign-ins sent; answers ${JSON.stringify(statuses)}; the last came ${fmt(drainMs)} after it stopped sending)`);
     console.log(line('GET /', during.page));
     console.log(line('GET /api/meta', during.meta));
-    console.log(`  owner sign-in  ${during.owner.map((o) => `${fmt(o.ms)} (${o.status})`).join(', ') || 'none finished'}`);
+    const tries = (list) => list.map((o) => `${fmt(o.ms)} (${o.status})`).join(', ') || 'none finished';
+    console.log(`  owner sign-in from his phone  ${tries(during.owner)}`);
+    console.log(`  owner sign-in from a new phone  ${tries(during.newPhone)}`);
 
-    const ownerOk = during.owner.length > 0 && during.owner.every((o) => o.status === 200 && o.ms <= AIM_SIGN_IN_MS);
+    const inTime = (list) => list.length > 0 && list.every((o) => o.status === 200 && o.ms <= AIM_SIGN_IN_MS);
+    const ownerOk = inTime(during.owner);
     const aims = [
       [`GET / p99 under ${AIM_P99_MS} ms`, during.page.p99 < AIM_P99_MS && during.page.bad === 0],
       [`GET /api/meta p99 under ${AIM_P99_MS} ms`, during.meta.p99 < AIM_P99_MS && during.meta.bad === 0],
-      [`the owner signed in within ${AIM_SIGN_IN_MS / 1000} s every time`, ownerOk],
+      [`the owner signed in from his phone within ${AIM_SIGN_IN_MS / 1000} s every time`, ownerOk],
+      [`the owner signed in from a new phone within ${AIM_SIGN_IN_MS / 1000} s every time`, inTime(during.newPhone)],
     ];
     console.log('');
     for (const [what, met] of aims) console.log(`  ${met ? 'met   ' : 'MISSED'}  ${what}`);

@@ -182,7 +182,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     const pre = listed(route.preHandler);
     const early = pre.filter(runsBeforeBody);
     if (early.length === 0) return;
-    const later = [...(route.config?.upload ? [holdUploadPlace] : [])];
+    const later = route.config?.upload ? [holdUploadPlace] : [];
     route.preHandler = pre.filter((h) => !runsBeforeBody(h)) as typeof route.preHandler;
     route.onRequest = [...listed(route.onRequest), ...early, ...later] as typeof route.onRequest;
   });
@@ -196,7 +196,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   // Answered before its body has all arrived (refused at the head, or cut
   // for its size): the connection closes, so the rest is neither read nor kept.
   app.addHook('onSend', async (req, reply) => {
-    if (!req.raw.complete) reply.header('connection', 'close');
+    const hasBody = Number(req.headers['content-length']) > 0 || req.headers['transfer-encoding'] !== undefined;
+    if (hasBody && !req.raw.complete) reply.header('connection', 'close');
   });
 
   // The app sends its JSON content type on every request, a body-less

@@ -41,9 +41,10 @@ export const CONNECTION_LIMITS: Readonly<ConnectionLimits> = Object.freeze({
   // dripped a few bytes at a time to hold the socket does not reach one.
   minBytesPerSecond: 1024,
   rateWindowMs: 10_000,
-  // Phones behind one carrier address each keep a connection or two; a single
-  // client holding thousands is out to take every descriptor.
-  perAddress: 256,
+  // Phones behind one carrier address each keep a connection or two, and a
+  // few hundred of them may share one; a single client holding thousands is
+  // out to take every descriptor.
+  perAddress: 512,
 });
 
 export function connectionLimits(given: Partial<ConnectionLimits> | undefined): ConnectionLimits {

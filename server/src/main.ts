@@ -121,7 +121,9 @@ const stopLiveDemo = startLiveDemo(app.qv.repos.driver);
 app.addHook('onClose', async () => stopLiveDemo());
 
 try {
-  await app.listen({ port: args.port, host });
+  // A deep queue of connections waiting to be taken (the system caps it): a
+  // client opening thousands at once then leaves room for the next one.
+  await app.listen({ port: args.port, host, backlog: 4096 });
 } catch (err) {
   console.error(`Could not listen on ${host}:${args.port}: ${(err as Error).message}`);
   process.exit(1);

@@ -13,9 +13,10 @@ type ShipmentOut = ReturnType<ServerContext['repos']['deals']['shipments']>[numb
 interface Shipments {
   stamp: string;
   rows: ShipmentOut[];
-  /** The list's JSON text, and where each row's text starts in it. */
+  /** The list's JSON text, and where each row's text starts in it and how long it is. */
   text: string;
   starts: number[];
+  lengths: number[];
   at: Map<string, number>;
   digest: string;
 }
@@ -48,7 +49,7 @@ function shipmentsOf(stamp: string, rows: ShipmentOut[]): Shipments {
     at += t.length + 1;
   }
   const text = `[${texts.join(',')}]`;
-  return { stamp, rows, text, starts, at: new Map(rows.map((r, i) => [r.code, i])), digest: digest(text) };
+  return { stamp, rows, text, starts, lengths: texts.map((t) => t.length), at: new Map(rows.map((r, i) => [r.code, i])), digest: digest(text) };
 }
 
 /**
@@ -119,7 +120,7 @@ export class PortalHomes {
           for (const { i, text } of moving) {
             const start = fixed.starts[i];
             shipments += fixed.text.slice(from, start) + text;
-            from = start + JSON.stringify(fixed.rows[i]).length;
+            from = start + fixed.lengths[i];
           }
           shipments += fixed.text.slice(from);
           // The keys in the order the answer has always had them.

@@ -75,7 +75,8 @@ describe('uploads: refused at the head', () => {
     for (const [what, path, length, message] of cases) {
       const ex = await exchange(port, jsonHead(path, 'driver', length, driverCookie));
       if (length === 'chunked') {
-        // 64 KiB chunks until the server says no; it must before the upload's limit is passed twice over.
+        // 64 KiB chunks until the server says no: past the route's limit it takes no more than the
+        // loopback's buffers hold (a few MB), far from the twice-the-limit this would go on to.
         const chunk = `10000\r\n${'A'.repeat(0x10000)}\r\n`;
         let sent = 0;
         let answered = false;
