@@ -549,13 +549,23 @@ export function growText(scale: number): void {
   CSSStyleSheet.prototype.insertRule = function (rule: string, index?: number) {
     return insert.call(this, grow(rule), index);
   };
-  const grown = new WeakMap<Element, string>();
+  // What each element's inline font size and line height were grown to: a later change of the
+  // element's style (an animation's opacity) leaves them as they are, a new value grows once.
+  const grown = new WeakMap<Element, Record<string, string>>();
   const growInline = (el: HTMLElement) => {
     const before = el.getAttribute('style') ?? '';
-    if (grown.get(el) === before || !/(font-size|line-height)\s*:\s*[\d.]+px/.test(before)) return;
-    const after = grow(before);
-    grown.set(el, after);
-    el.setAttribute('style', after);
+    if (!/(font-size|line-height)\s*:\s*[\d.]+px/.test(before)) return;
+    const mine = grown.get(el) ?? {};
+    let changed = false;
+    const after = before.replace(/(font-size|line-height)(\s*:\s*)([\d.]+px)/g, (m, prop: string, sep: string, px: string) => {
+      if (mine[prop] === px) return m;
+      const next = `${+(parseFloat(px) * scale).toFixed(2)}px`;
+      mine[prop] = next;
+      changed = true;
+      return `${prop}${sep}${next}`;
+    });
+    grown.set(el, mine);
+    if (changed) el.setAttribute('style', after);
   };
   const growSheet = (el: HTMLStyleElement) => {
     if (el.dataset.grown) return;

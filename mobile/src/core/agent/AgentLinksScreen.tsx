@@ -96,6 +96,9 @@ export function AgentLinksScreen({ asAgent }: { asAgent: boolean }) {
         {(links) => (
           <FlatList
             data={links}
+            // Scrolled from the keyboard too: while a flow runs, the cards' buttons are disabled and
+            // the list would hold nothing to reach with the Tab key.
+            focusable
             keyExtractor={(l, i) => `${l.id}#${i}`}
             refreshControl={data.refreshControl}
             contentContainerStyle={[agentStyles.list, links.length === 0 && agentStyles.grow]}

@@ -7,6 +7,7 @@ import { DatePickerModal, registerTranslation } from 'react-native-paper-dates';
 import AnalogClock from 'react-native-paper-dates/src/Time/AnalogClock';
 import { QvColors } from '../ui/colors';
 import { normalizeDigits } from '../ui/digits';
+import { useCalendarHeadingRoom } from './calendarHeading';
 import { QvTextField } from '../ui/fields';
 import { QvShapes, QvSpace } from '../ui/theme';
 import ToolkitIcon from '../ui/toolkitIcons';
@@ -73,6 +74,7 @@ export function bookingRange(now: Date = new Date()): { startDate: Date; endDate
 export function SchedulePicker({ onPicked, onCancel }: { onPicked: (at: Date) => void; onCancel: () => void }) {
   const [day, setDay] = useState<Date | null>(null);
   const [range] = useState(() => bookingRange());
+  useCalendarHeadingRoom(day === null);
 
   if (day === null) {
     return (
