@@ -3,10 +3,10 @@
 // same run, for the owner whose two trucks drive while the stand-in runs (01112345678) and the
 // large owner (01099990000, 1,000 trucks, 5,000 trips) with his real answer:
 //   markers    from the tap on the map tab of the home to the frame that shows its first markers
-//   unchanged  the next poll (20 s later) whose answer is the same text as the one before: the
-//              main thread's work from the moment its text is read to the first task after the app
-//              has compared it and kept what it had, and the longest task of the page from the
-//              poll's request to a second after that (every one must stay under 50 ms)
+//   next poll  the next poll (20 s later), said unchanged when its answer is the same bytes as the
+//              one before: the main thread's busy time (the browser's own count) from its request to
+//              a second after its answer ended, and the page's longest task in that time (on an
+//              unchanged poll every one must stay under 50 ms)
 // BENCH_MADE_UP=1 adds the older measure with answers made by the script (50 and 1,000 vehicles
 // moving), at 4× CPU only.
 //
@@ -21,53 +21,52 @@ const REAL_OWNERS = [
 ];
 const REAL_AIM = { longTaskMs: 50 };
 
-// Installed on the home: each portal/home answer's text as it is read, and the first task after it.
-const TEXT_HOOK = () => {
-  const polls = (window.__polls = []);
-  const text = Response.prototype.text;
-  Response.prototype.text = function () {
-    const url = this.url;
-    return text.call(this).then((t) => {
-      if (url.endsWith('/api/portal/home')) {
-        const entry = { at: performance.now(), length: t.length, same: polls.length > 0 && polls[polls.length - 1].text === t, text: t };
-        polls.push(entry);
-        const ch = new MessageChannel();
-        ch.port1.onmessage = () => (entry.handled = performance.now() - entry.at);
-        ch.port2.postMessage(0);
-      }
-      return t;
-    });
-  };
-};
+const isHome = (r) => r.url().endsWith('/api/portal/home');
+
+/** The main thread's busy time so far (the browser's own count), in ms. */
+async function busyMs(cdp) {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return metrics.find((m) => m.name === 'TaskDuration').value * 1000;
+}
 
 async function realMap(browser, origin, login) {
-  const { context, page } = await phonePage(browser);
+  const { context, page, cdp } = await phonePage(browser);
   try {
+    await cdp.send('Performance.enable');
     const home = await signInToHome(page, origin, login);
-    await page.evaluate(TEXT_HOOK);
-    const tab = page.getByRole('tab', { name: 'الخريطة' });
-    await tapOn(page, tab);
-    // The first markers of the first answer (the map may draw an empty layer while it waits).
-    await page.waitForFunction(() => window.__polls.length >= 1 && window.__polls[0].handled !== undefined, null, { timeout: 60_000, polling: 50 });
+    const answers = [];
+    page.on('requestfinished', (r) => {
+      if (isHome(r)) answers.push(r.response().then((res) => res.body()));
+    });
+    const firstAnswer = page.waitForEvent('requestfinished', { predicate: isHome, timeout: 60_000 });
+    await tapOn(page, page.getByRole('tab', { name: 'الخريطة' }));
+    const firstAt = (await (await firstAnswer).timing()).responseEnd;
+    // The markers of the first answer (the map may draw an empty layer while it waits).
     await page.waitForTimeout(1500);
     const first = await page.evaluate(() => {
       const drawn = window.__bench.drawn;
       const last = drawn[drawn.length - 1];
       if (!last) throw new Error('no markers were drawn after the first answer');
-      return { ...drawn.find((d) => d.count === last.count && d.markedAt >= window.__polls[0].at), tapAt: window.__bench.tapAt };
+      return { ...drawn.find((d) => d.count === last.count), tapAt: window.__bench.tapAt };
     });
     const drawnBefore = await page.evaluate(() => window.__bench.drawn.length);
-    // The next poll: 20 s after the first list was delivered.
-    await page.waitForFunction(() => window.__polls.length >= 2 && window.__polls[1].handled !== undefined, null, { timeout: 60_000, polling: 200 });
+    // The next poll, 20 s after the first list was delivered: the main thread from its request to
+    // a second after its answer ended, and the page's longest task in that time.
+    const request = await page.waitForRequest((r) => r.url().endsWith('/api/portal/home'), { timeout: 60_000 });
+    const busyFrom = await busyMs(cdp);
+    const from = await page.evaluate(() => performance.now());
+    await page.waitForEvent('requestfinished', { predicate: (r) => r === request, timeout: 60_000 });
     await page.waitForTimeout(1000);
-    const poll = await page.evaluate((drawn) => {
-      const [a, b] = window.__polls;
-      const req = performance.getEntriesByType('resource').filter((e) => e.name.endsWith('/api/portal/home')).pop();
-      const from = req ? req.startTime : b.at;
-      const longest = Math.max(0, ...window.__bench.long.filter(([start, d]) => start + d >= from && start <= b.at + b.handled + 1000).map(([, d]) => d));
-      return { same: b.same, bytes: a.length, handled: b.handled, longest, redrawn: window.__bench.drawn.length > drawn };
-    }, drawnBefore);
-    return { home, markers: first.paintedAt - first.tapAt, count: first.count, ...poll };
+    const busy = (await busyMs(cdp)) - busyFrom;
+    const poll = await page.evaluate(
+      ({ from, drawn }) => ({
+        longest: Math.max(0, ...window.__bench.long.filter(([start, d]) => start + d >= from).map(([, d]) => d)),
+        redrawn: window.__bench.drawn.length > drawn,
+      }),
+      { from, drawn: drawnBefore },
+    );
+    const [a, b] = await Promise.all(answers.slice(0, 2));
+    return { home, markers: first.paintedAt - first.tapAt, count: first.count, firstAt, same: a.equals(b), bytes: a.length, busy, ...poll };
   } finally {
     await context.close();
   }
@@ -88,7 +87,7 @@ async function realOwners() {
         const same = (x) => (x.same ? 'unchanged' : 'CHANGED');
         console.log(
           `run ${i + 1} ${owner.label.padEnd(12)} map tab → ${r.count} markers painted ${fmtMs(r.markers)} (floor ${fmtMs(f.markers)}) | ` +
-            `next poll (${same(r)}, ${(r.bytes / 1024).toFixed(0)} KB): text → handled ${fmtMs(r.handled)} (floor ${fmtMs(f.handled)}), longest task ${fmtMs(r.longest)} (floor ${fmtMs(f.longest)})${r.redrawn ? ' REDRAWN' : ''}`,
+            `next poll (${same(r)}, ${(r.bytes / 1024).toFixed(0)} KB): main thread ${fmtMs(r.busy)} (floor ${fmtMs(f.busy)}), longest task ${fmtMs(r.longest)} (floor ${fmtMs(f.longest)})${r.redrawn ? ' REDRAWN' : ''}`,
         );
       }
     }
@@ -100,14 +99,17 @@ async function realOwners() {
   for (const owner of REAL_OWNERS) {
     const { app, floor } = results[owner.login];
     const pick = (side, key) => median(side.map((r) => r[key]));
-    const worstLong = Math.max(...app.filter((r) => r.same).map((r) => r.longest));
+    const unchanged = app.filter((r) => r.same);
+    const worstLong = Math.max(0, ...unchanged.map((r) => r.longest));
     console.log(`${`${owner.label}: map tab → first markers`.padEnd(52)}${fmtMs(pick(app, 'markers')).padStart(10)}${fmtMs(pick(floor, 'markers')).padStart(12)}`);
-    console.log(`${`${owner.label}: unchanged poll, text → handled`.padEnd(52)}${fmtMs(pick(app, 'handled')).padStart(10)}${fmtMs(pick(floor, 'handled')).padStart(12)}`);
+    console.log(`${`${owner.label}: next poll, main thread`.padEnd(52)}${fmtMs(pick(app, 'busy')).padStart(10)}${fmtMs(pick(floor, 'busy')).padStart(12)}`);
     console.log(
-      `${`${owner.label}: unchanged poll, longest task`.padEnd(52)}${fmtMs(pick(app, 'longest')).padStart(10)}${fmtMs(pick(floor, 'longest')).padStart(12)}   ` +
-        `aim ≤ ${REAL_AIM.longTaskMs} ms in every run: ${worstLong <= REAL_AIM.longTaskMs ? 'met' : 'NOT met'} (worst ${fmtMs(worstLong)})`,
+      `${`${owner.label}: next poll, longest task`.padEnd(52)}${fmtMs(pick(app, 'longest')).padStart(10)}${fmtMs(pick(floor, 'longest')).padStart(12)}   ` +
+        (unchanged.length === 0
+          ? 'no poll answered the same bytes twice: nothing to judge'
+          : `aim ≤ ${REAL_AIM.longTaskMs} ms on every unchanged poll: ${worstLong <= REAL_AIM.longTaskMs ? 'met' : 'NOT met'} (worst ${fmtMs(worstLong)})`),
     );
-    if (app.some((r) => !r.same)) console.log(`  note: some second polls of ${owner.label} did not answer the same text`);
+    if (app.some((r) => !r.same)) console.log(`  note: some second polls of ${owner.label} did not answer the same bytes`);
   }
 }
 

@@ -105,6 +105,8 @@ export interface PortalCardProps {
   /** Plain text, or a view such as a `CodeText` for a plate. */
   title: ReactNode;
   subtitle?: string;
+  /** At most this many lines of subtitle, the rest cut off with an ellipsis (a card of a fixed height). */
+  subtitleLines?: number;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
@@ -115,13 +117,17 @@ export interface PortalCardProps {
  * them per keystroke, and the toolkit's card and texts bring layers and theme lookups that show
  * nothing here.
  */
-export function PortalCard({ icon, iconColor = QvColors.ink, title, subtitle, style, testID }: PortalCardProps) {
+export function PortalCard({ icon, iconColor = QvColors.ink, title, subtitle, subtitleLines, style, testID }: PortalCardProps) {
   return (
     <View style={[QvShapes.card, styles.cardRow, style]} testID={testID}>
       <MaterialIcons name={icon} size={26} color={iconColor} />
       <View style={styles.cardTexts}>
         {typeof title === 'string' ? <PlainText style={QvPlainText.titleMedium}>{title}</PlainText> : title}
-        {subtitle ? <PlainText style={styles.subtitle}>{subtitle}</PlainText> : null}
+        {subtitle ? (
+          <PlainText style={styles.subtitle} numberOfLines={subtitleLines}>
+            {subtitle}
+          </PlainText>
+        ) : null}
       </View>
     </View>
   );

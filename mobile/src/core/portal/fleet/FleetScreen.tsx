@@ -1,5 +1,5 @@
-import React, { useCallback, useEffect, useReducer, useState } from 'react';
-import { FlatList, StyleSheet, View, type ListRenderItem, type RefreshControlProps } from 'react-native';
+import React, { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { FlatList, StyleSheet, View, type LayoutChangeEvent, type ListRenderItem, type RefreshControlProps } from 'react-native';
 import { Button, Text, TouchableRipple } from 'react-native-paper';
 import { ListQuery, SearchFilterBar, type SearchFields } from '../../search';
 import { QvColors } from '../../ui/colors';
@@ -158,9 +158,10 @@ const renderDriver: ListRenderItem<FleetDriver> = ({ item }) => <DriverCard driv
 
 function TrucksPage({ trucks, query, onChanged, manage, onAdd, refreshControl }: PageProps<FleetTruck> & { trucks: readonly FleetTruck[] }) {
   usePreparedSearch(query, trucks, truckSearchTexts);
+  const rows = useRowLayout();
   const shown = query.apply(trucks, TRUCK_GROUPS, truckSearchTexts);
   const header = (
-    <View>
+    <View onLayout={rows.onHeaderLayout}>
       {manage ? <AddButton label="ضيف عربية" icon="add" onPress={onAdd} /> : null}
       <View style={styles.afterAdd} />
       <SearchFilterBar
@@ -183,6 +184,7 @@ function TrucksPage({ trucks, query, onChanged, manage, onAdd, refreshControl }:
       contentContainerStyle={styles.list}
       keyboardShouldPersistTaps="handled"
       {...LIST_WINDOW}
+      getItemLayout={rows.getItemLayout}
       renderItem={renderTruck}
     />
   );
@@ -190,9 +192,10 @@ function TrucksPage({ trucks, query, onChanged, manage, onAdd, refreshControl }:
 
 function DriversPage({ drivers, query, onChanged, manage, onAdd, refreshControl }: PageProps<FleetDriver> & { drivers: readonly FleetDriver[] }) {
   usePreparedSearch(query, drivers, driverSearchTexts);
+  const rows = useRowLayout();
   const shown = query.apply(drivers, DRIVER_GROUPS, driverSearchTexts);
   const header = (
-    <View>
+    <View onLayout={rows.onHeaderLayout}>
       {manage ? <AddButton label="ضيف سواق" icon="person-add" onPress={onAdd} /> : null}
       <View style={styles.afterAdd} />
       <SearchFilterBar
@@ -215,9 +218,33 @@ function DriversPage({ drivers, query, onChanged, manage, onAdd, refreshControl 
       contentContainerStyle={styles.list}
       keyboardShouldPersistTaps="handled"
       {...LIST_WINDOW}
+      getItemLayout={rows.getItemLayout}
       renderItem={renderDriver}
     />
   );
+}
+
+// Every card has the same height, told to the list, so it never measures a card: a letter typed
+// right after the rows appeared costs no layout of the cards it brings. Two lines of subtitle
+// hold a truck's type, approval, licences and days left, and most notes; a longer one is cut.
+const CARD_HEIGHT = 110;
+const ROW_HEIGHT = CARD_HEIGHT + QvSpace.sm;
+const SUBTITLE_LINES = 2;
+
+/**
+ * The rows' place in the list: fixed heights below the header, whose own height is measured
+ * (one view, when it changes), so the list knows every row's place without measuring any.
+ */
+function useRowLayout() {
+  const header = useRef(0);
+  const onHeaderLayout = useCallback((e: LayoutChangeEvent) => {
+    header.current = e.nativeEvent.layout.height;
+  }, []);
+  const getItemLayout = useCallback(
+    (_data: ArrayLike<unknown> | null | undefined, index: number) => ({ length: ROW_HEIGHT, offset: QvSpace.lg + header.current + ROW_HEIGHT * index, index }),
+    [],
+  );
+  return { onHeaderLayout, getItemLayout };
 }
 
 // The first render fills one phone screen (some seven cards below the header); after it the list
@@ -234,12 +261,22 @@ const TruckCard = React.memo(function TruckCard({ truck }: { truck: FleetTruck }
       iconColor={approvalColor(truck.approval)}
       title={<CodeText code={truckTitle(truck)} style={styles.plate} />}
       subtitle={truckSubtitle(truck)}
+      subtitleLines={SUBTITLE_LINES}
     />
   );
 });
 
 const DriverCard = React.memo(function DriverCard({ driver }: { driver: FleetDriver }) {
-  return <PortalCard style={styles.item} icon="badge" iconColor={approvalColor(driver.approval)} title={driver.name} subtitle={driverSubtitle(driver)} />;
+  return (
+    <PortalCard
+      style={styles.item}
+      icon="badge"
+      iconColor={approvalColor(driver.approval)}
+      title={driver.name}
+      subtitle={driverSubtitle(driver)}
+      subtitleLines={SUBTITLE_LINES}
+    />
+  );
 });
 
 const styles = StyleSheet.create({
@@ -254,7 +291,7 @@ const styles = StyleSheet.create({
   add: { marginHorizontal: QvSpace.lg },
   afterAdd: { height: QvSpace.sm },
   // Margins on the card itself rather than a padded box around it: one view less per card.
-  item: { marginHorizontal: QvSpace.lg, marginTop: QvSpace.sm },
+  item: { marginHorizontal: QvSpace.lg, marginTop: QvSpace.sm, height: CARD_HEIGHT, overflow: 'hidden' },
   // Read left to right, yet placed at the start of the line like every other title.
   plate: { fontWeight: '700', ...textSize(16), alignSelf: 'flex-start' },
 });
