@@ -38,7 +38,8 @@ test('the receipt sheet scrolls to its last reference and its button, and a refu
   );
   await app.getByLabel('المبلغ اللي حوّلته (ج.م)').fill('1500');
   const chooser = app.waitForEvent('filechooser');
-  await app.getByRole('button', { name: 'اختار صورة الإيصال' }).click();
+  // Named by its words alone, without the icon's glyph.
+  await app.getByRole('button', { name: 'اختار صورة الإيصال', exact: true }).click();
   await (await chooser).setFiles(RECEIPT);
   await expect(app.getByText('اتختارت الصورة')).toBeVisible();
   const send = app.getByRole('button', { name: 'ابعت للحسابات' });
