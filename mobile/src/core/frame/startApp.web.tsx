@@ -1,7 +1,7 @@
 // Expo's own start-up for the browser; among other things it installs the loader of split chunks.
 import 'expo';
 import * as React from 'react';
-import { useLayoutEffect, type ComponentType, type ReactNode } from 'react';
+import { startTransition, useLayoutEffect, type ComponentType, type ReactNode } from 'react';
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import { StyleSheet } from 'react-native';
 
@@ -115,6 +115,8 @@ export function startApp(App: ComponentType): void {
       <App />
     </Live>
   );
-  if (root.firstElementChild) hydrateRoot(root, element);
+  // As a transition the taking-over is done in slices that leave the page's only thread free
+  // between them, rather than in one long task that a slow phone feels as a frozen screen.
+  if (root.firstElementChild) startTransition(() => void hydrateRoot(root, element));
   else createRoot(root).render(element);
 }
