@@ -94,7 +94,7 @@ describe('a tracking poll whose code cannot be loaded', () => {
   it('delivers nothing moving and asks for the code again a poll later', async () => {
     mockOffline.poll = true;
     const get = jest.fn(async () => ({ shipments: [{ code: 'SH-1', live: { lat: 30.1, lng: 31.2 } }] }));
-    const service = new HttpTrackingService({ get } as unknown as ApiClient, { pollMs: 20_000 });
+    const service = new HttpTrackingService({ get, getShared: get } as unknown as ApiClient, { pollMs: 20_000 });
     const lists: (readonly VehiclePosition[])[] = [];
     const stop = service.watch((l) => lists.push(l));
     await jest.advanceTimersByTimeAsync(0);
