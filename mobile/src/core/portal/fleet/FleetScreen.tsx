@@ -152,13 +152,12 @@ const IDLE_SLICE_MS = 8;
 // remembered offsets go stale, and a gap between them makes it draw the whole list.
 const truckKey = (t: FleetTruck, i: number) => (t.code !== '' ? t.code : `#${i}`);
 const driverKey = (d: FleetDriver, i: number) => (d.code !== '' ? d.code : `#${i}`);
-// Kept outside the pages: a new function on each render would redraw every mounted cell.
-const renderTruck: ListRenderItem<FleetTruck> = ({ item }) => <TruckCard truck={item} />;
-const renderDriver: ListRenderItem<FleetDriver> = ({ item }) => <DriverCard driver={item} />;
+// Each page's renderItem changes only with the card height (once, if ever): a new function on
+// each render would redraw every mounted cell.
 
 function TrucksPage({ trucks, query, onChanged, manage, onAdd, refreshControl }: PageProps<FleetTruck> & { trucks: readonly FleetTruck[] }) {
   usePreparedSearch(query, trucks, truckSearchTexts);
-  const rows = useRowLayout();
+  const rows = useRowLayout(<CodeText code="ق ط ع 1234" style={styles.plate} />);
   const shown = query.apply(trucks, TRUCK_GROUPS, truckSearchTexts);
   const header = (
     <View onLayout={rows.onHeaderLayout}>
@@ -175,8 +174,11 @@ function TrucksPage({ trucks, query, onChanged, manage, onAdd, refreshControl }:
       />
     </View>
   );
+  const renderItem = useCallback<ListRenderItem<FleetTruck>>(({ item }) => <TruckCard truck={item} height={rows.cardHeight} />, [rows.cardHeight]);
   return (
-    <FlatList
+    <View style={styles.root}>
+      {rows.probe}
+      <FlatList
       data={shown}
       keyExtractor={truckKey}
       ListHeaderComponent={header}
@@ -185,14 +187,15 @@ function TrucksPage({ trucks, query, onChanged, manage, onAdd, refreshControl }:
       keyboardShouldPersistTaps="handled"
       {...LIST_WINDOW}
       getItemLayout={rows.getItemLayout}
-      renderItem={renderTruck}
-    />
+      renderItem={renderItem}
+      />
+    </View>
   );
 }
 
 function DriversPage({ drivers, query, onChanged, manage, onAdd, refreshControl }: PageProps<FleetDriver> & { drivers: readonly FleetDriver[] }) {
   usePreparedSearch(query, drivers, driverSearchTexts);
-  const rows = useRowLayout();
+  const rows = useRowLayout('سواق');
   const shown = query.apply(drivers, DRIVER_GROUPS, driverSearchTexts);
   const header = (
     <View onLayout={rows.onHeaderLayout}>
@@ -209,8 +212,11 @@ function DriversPage({ drivers, query, onChanged, manage, onAdd, refreshControl 
       />
     </View>
   );
+  const renderItem = useCallback<ListRenderItem<FleetDriver>>(({ item }) => <DriverCard driver={item} height={rows.cardHeight} />, [rows.cardHeight]);
   return (
-    <FlatList
+    <View style={styles.root}>
+      {rows.probe}
+      <FlatList
       data={shown}
       keyExtractor={driverKey}
       ListHeaderComponent={header}
@@ -219,8 +225,9 @@ function DriversPage({ drivers, query, onChanged, manage, onAdd, refreshControl 
       keyboardShouldPersistTaps="handled"
       {...LIST_WINDOW}
       getItemLayout={rows.getItemLayout}
-      renderItem={renderDriver}
-    />
+      renderItem={renderItem}
+      />
+    </View>
   );
 }
 
@@ -228,23 +235,39 @@ function DriversPage({ drivers, query, onChanged, manage, onAdd, refreshControl 
 // right after the rows appeared costs no layout of the cards it brings. Two lines of subtitle
 // hold a truck's type, approval, licences and days left, and most notes; a longer one is cut.
 const CARD_HEIGHT = 110;
-const ROW_HEIGHT = CARD_HEIGHT + QvSpace.sm;
 const SUBTITLE_LINES = 2;
+// Two lines whatever their width: the probe's subtitle.
+const TWO_LINES = 'ـ\nـ';
 
 /**
- * The rows' place in the list: fixed heights below the header, whose own height is measured
- * (one view, when it changes), so the list knows every row's place without measuring any.
+ * The rows' place in the list: one height for every card below the header, both measured once
+ * (the header when it changes, the card on a probe nobody sees), so the list knows every row's
+ * place without measuring any row. The probe is what keeps large text whole: a phone or browser
+ * set to bigger letters makes two lines taller than the height a normal text size needs.
  */
-function useRowLayout() {
+function useRowLayout(probeTitle: React.ReactNode) {
   const header = useRef(0);
+  const [cardHeight, setCardHeight] = useState(CARD_HEIGHT);
   const onHeaderLayout = useCallback((e: LayoutChangeEvent) => {
     header.current = e.nativeEvent.layout.height;
   }, []);
+  const onProbeLayout = useCallback((e: LayoutChangeEvent) => {
+    const natural = Math.ceil(e.nativeEvent.layout.height);
+    setCardHeight((was) => (natural > CARD_HEIGHT && natural !== was ? natural : was));
+  }, []);
+  const row = cardHeight + QvSpace.sm;
   const getItemLayout = useCallback(
-    (_data: ArrayLike<unknown> | null | undefined, index: number) => ({ length: ROW_HEIGHT, offset: QvSpace.lg + header.current + ROW_HEIGHT * index, index }),
-    [],
+    (_data: ArrayLike<unknown> | null | undefined, index: number) => ({ length: row, offset: QvSpace.lg + header.current + row * index, index }),
+    [row],
   );
-  return { onHeaderLayout, getItemLayout };
+  const probe = (
+    <View style={styles.probe} pointerEvents="none" aria-hidden importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+      <View onLayout={onProbeLayout}>
+        <PortalCard style={styles.probeCard} icon="badge" title={probeTitle} subtitle={TWO_LINES} subtitleLines={SUBTITLE_LINES} />
+      </View>
+    </View>
+  );
+  return { onHeaderLayout, getItemLayout, cardHeight, probe };
 }
 
 // The first render fills one phone screen (some seven cards below the header); after it the list
@@ -253,10 +276,10 @@ function useRowLayout() {
 const LIST_WINDOW = { initialNumToRender: 8, maxToRenderPerBatch: 8, windowSize: 2 } as const;
 
 // Records are frozen and kept across keystrokes: a card whose record is unchanged is not drawn again.
-const TruckCard = React.memo(function TruckCard({ truck }: { truck: FleetTruck }) {
+const TruckCard = React.memo(function TruckCard({ truck, height }: { truck: FleetTruck; height: number }) {
   return (
     <PortalCard
-      style={styles.item}
+      style={[styles.item, { height }]}
       icon="local-shipping"
       iconColor={approvalColor(truck.approval)}
       title={<CodeText code={truckTitle(truck)} style={styles.plate} />}
@@ -266,10 +289,10 @@ const TruckCard = React.memo(function TruckCard({ truck }: { truck: FleetTruck }
   );
 });
 
-const DriverCard = React.memo(function DriverCard({ driver }: { driver: FleetDriver }) {
+const DriverCard = React.memo(function DriverCard({ driver, height }: { driver: FleetDriver; height: number }) {
   return (
     <PortalCard
-      style={styles.item}
+      style={[styles.item, { height }]}
       icon="badge"
       iconColor={approvalColor(driver.approval)}
       title={driver.name}
@@ -291,7 +314,10 @@ const styles = StyleSheet.create({
   add: { marginHorizontal: QvSpace.lg },
   afterAdd: { height: QvSpace.sm },
   // Margins on the card itself rather than a padded box around it: one view less per card.
-  item: { marginHorizontal: QvSpace.lg, marginTop: QvSpace.sm, height: CARD_HEIGHT, overflow: 'hidden' },
+  item: { marginHorizontal: QvSpace.lg, marginTop: QvSpace.sm, overflow: 'hidden' },
+  // Laid out like a card of the list, under it and invisible, to be measured.
+  probe: { position: 'absolute', top: 0, start: QvSpace.lg, end: QvSpace.lg, opacity: 0, zIndex: -1 },
+  probeCard: { margin: 0 },
   // Read left to right, yet placed at the start of the line like every other title.
   plate: { fontWeight: '700', ...textSize(16), alignSelf: 'flex-start' },
 });
