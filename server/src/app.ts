@@ -31,6 +31,8 @@ import { publicRoutes } from './routes/public';
 import { requestsRoutes } from './routes/requests';
 import { teamRoutes } from './routes/team';
 import { trackingRoutes } from './routes/tracking';
+import { answerOfDomainError } from './http/errors';
+import { SeenReplies } from './services/seenReplies';
 import { registerWeb } from './web';
 
 export interface ServerOptions {
@@ -143,6 +145,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     log: app.log,
     hasher: poolHasher(pool),
     guard: new SignInGuard(now, new DeviceCookies(Buffer.from(deviceKey), secureCookies)),
+    seenReplies: new SeenReplies(),
     emailCodes: new Map(),
     onEmailCode: options.onEmailCode ?? ((username, code) => {
       // The one secret this server ever logs, on purpose: there is no mail server,
@@ -210,6 +213,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   });
 
   app.setErrorHandler((err: FastifyError | ApiError, req, reply) => {
+    if (!(err instanceof ApiError)) err = answerOfDomainError(err) ?? err;
     if (err instanceof ApiError) return reply.code(err.statusCode).send({ error: err.message, ...err.extra });
     if (isBusy(err)) return reply.code(503).send({ error: MSG.cannotSave });
     if (err.validation) return reply.code(400).send({ error: MSG.badBody });

@@ -3,6 +3,7 @@ import { BusyError } from './lib/errors';
 import { PoolBusyError, type HashPool, type Lane } from './lib/hashPool';
 import { hashPassword, verifyPassword } from './lib/passwords';
 import type { Repos } from './repos';
+import type { SeenReplies } from './services/seenReplies';
 import type { SignInGuard } from './signinGuard';
 
 export type { AccountRow, Area } from './repos';
@@ -37,6 +38,8 @@ export interface ServerContext {
   log: FastifyBaseLogger;
   hasher: Hasher;
   guard: SignInGuard;
+  /** What each account's last home showed of the answers to price requests. */
+  seenReplies: SeenReplies;
   /** Pending e-mailed codes by account id; kept in memory only, like a mail queue would be. */
   emailCodes: Map<number, EmailCode>;
   /** Where an e-mailed code goes, since there is no mail server. */

@@ -72,7 +72,7 @@ export class PortalHomes {
     const party = actor.partyId;
     // One read of everything, so the counts of one list agree with another.
     return this.ctx.repos.transaction(() => {
-      deals.markSeen(actor.account.id);
+      this.ctx.seenReplies.saw(actor.account.id, deals.lastReplyId());
       const { requests, canCancel } = deals.requests(party);
 
       const shipStamp = changes.stamp(['shipments']);

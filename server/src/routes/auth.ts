@@ -9,7 +9,6 @@ import { hasControlCharacter, visibleLength } from '../lib/names';
 import { matchTotp } from '../lib/otp';
 import { PMSG } from '../lib/portalMessages';
 import { DUMMY_HASH } from '../lib/passwords';
-import { DuplicateAccountError } from '../repos';
 import type { SignInHold } from '../repos/portalTeam';
 import type { Attempt } from '../signinGuard';
 import { accountOf, changePasswordKeepingSession, clearSessionCookie, endPresentedSession, requestArea, requireSession, startSession } from '../sessions';
@@ -192,30 +191,25 @@ export function authRoutes(ctx: ServerContext): FastifyPluginAsync {
 
         const hash = await ctx.hasher.hash(body.password, 'normal');
         const now = ctx.now();
-        let accountId: number;
-        try {
-          accountId = ctx.repos.transaction(() => {
-            const id = accounts.create({
-              area: body.kind,
-              name,
-              phone,
-              address: body.address?.trim() || null,
-              referredBy: body.agent?.trim() || null,
-              passwordHash: hash,
-              applicant: body.kind !== 'client',
-              at: new Date(now).toISOString(),
-            });
-            // What the form showed beside its box, so the legal gate does not ask again.
-            if (body.accept_legal !== false) {
-              const shown = ctx.repos.legal.current(SIGN_UP_TEXTS_AUDIENCE, now).filter((d) => SIGN_UP_TEXTS.includes(d.kind));
-              ctx.repos.legal.accept(id, shown, now);
-            }
-            return id;
+        // A number taken by a sign-up that raced past the check is refused by the storage.
+        const accountId = ctx.repos.transaction(() => {
+          const id = accounts.create({
+            area: body.kind,
+            name,
+            phone,
+            address: body.address?.trim() || null,
+            referredBy: body.agent?.trim() || null,
+            passwordHash: hash,
+            applicant: body.kind !== 'client',
+            at: new Date(now).toISOString(),
           });
-        } catch (err) {
-          if (err instanceof DuplicateAccountError) throw new ApiError(409, MSG.duplicatePhone);
-          throw err;
-        }
+          // What the form showed beside its box, so the legal gate does not ask again.
+          if (body.accept_legal !== false) {
+            const shown = ctx.repos.legal.current(SIGN_UP_TEXTS_AUDIENCE, now).filter((d) => SIGN_UP_TEXTS.includes(d.kind));
+            ctx.repos.legal.accept(id, shown, now);
+          }
+          return id;
+        });
         ctx.guard.signedUp(req, phone);
         startSession(ctx, req, reply, accountId, true, [ctx.guard.deviceCookieFor(phone)]);
         reply.code(201);

@@ -8,7 +8,6 @@ import { hasControlCharacter, visibleLength } from '../lib/names';
 import { PMSG } from '../lib/portalMessages';
 import { actorOf, portalGuard, requirePerm, underReview } from '../portalAccess';
 import { PortalHomes } from '../portalHome';
-import { DuplicateError, type Duplicate } from '../repos/portal';
 import { sendJsonAnswer } from '../lib/etag';
 
 /** The parties that have a portal: owners, agents and client firms. */
@@ -33,13 +32,6 @@ const DriverBody = Type.Object({
   license_exp: Type.Optional(Type.String({ maxLength: 20 })),
 });
 
-const DUPLICATE: Record<Duplicate, string> = {
-  plate: PMSG.duplicatePlate,
-  trailer: PMSG.duplicateTrailer,
-  phone: PMSG.duplicateDriverPhone,
-  national_id: PMSG.duplicateNationalId,
-};
-
 const LICENSE_NO = /^[\p{L}\p{N}\s/-]{1,20}$/u;
 
 function expiry(typed: string | undefined): string | null {
@@ -47,15 +39,6 @@ function expiry(typed: string | undefined): string | null {
   const date = isoDate(typed);
   if (!date) throw new ApiError(400, PMSG.badDate);
   return date;
-}
-
-function registered<T>(work: () => T): T {
-  try {
-    return work();
-  } catch (err) {
-    if (err instanceof DuplicateError) throw new ApiError(409, DUPLICATE[err.what]);
-    throw err;
-  }
 }
 
 export function portalRoutes(ctx: ServerContext): FastifyPluginAsync {
@@ -87,7 +70,8 @@ export function portalRoutes(ctx: ServerContext): FastifyPluginAsync {
       const headExp = expiry(body.head_exp);
       const trailerExp = expiry(body.trailer_exp);
 
-      const code = registered(() => fleet.addTruck({
+      // A plate, phone or national id registered before is refused by the storage.
+      const code = fleet.addTruck({
         partyId: actor.partyId,
         headPlate: head.text,
         headKey: head.key,
@@ -98,7 +82,7 @@ export function portalRoutes(ctx: ServerContext): FastifyPluginAsync {
         headExp,
         trailerExp,
         at: new Date(ctx.now()).toISOString(),
-      }));
+      });
       reply.code(201);
       return { code };
     });
@@ -121,7 +105,7 @@ export function portalRoutes(ctx: ServerContext): FastifyPluginAsync {
       if (licenseNo !== '' && !LICENSE_NO.test(licenseNo)) throw new ApiError(400, PMSG.badLicenseNo);
       const licenseExp = expiry(body.license_exp);
 
-      const code = registered(() => fleet.addDriver({
+      const code = fleet.addDriver({
         partyId: actor.partyId,
         name,
         phone,
@@ -129,7 +113,7 @@ export function portalRoutes(ctx: ServerContext): FastifyPluginAsync {
         licenseNo,
         licenseExp,
         at: new Date(ctx.now()).toISOString(),
-      }));
+      });
       reply.code(201);
       return { code };
     });

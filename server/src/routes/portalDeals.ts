@@ -66,7 +66,7 @@ export function portalDealsRoutes(ctx: ServerContext): FastifyPluginAsync {
         checkTrucks();
         answer = { kind: 'price', price, basis, trucks, note };
       }
-      deals.answerQuote(actor.partyId, req.params.code, actor.account.id, answer, ctx.now());
+      deals.answerQuote(actor.partyId, req.params.code, actor.account.id, ctx.seenReplies.of(actor.account.id), answer, ctx.now());
       return { ok: true };
     });
 
