@@ -3,8 +3,9 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, ty
 import compress from '@fastify/compress';
 import rateLimit from '@fastify/rate-limit';
 import type { Database } from 'better-sqlite3';
-import { connectionLimits, connectionOptions, watchConnections, type ConnectionLimits } from './connections';
-import { poolHasher, type ServerContext } from './context';
+import { connectionLimits, connectionOptions, watchConnections, type ConnectionLimits } from './http/connections';
+import type { ServerContext } from './context';
+import { poolHasher } from './auth/hasher';
 import { seedDemo } from './db/demo';
 import { isSeeded, openDb } from './db/schema';
 import { isBusy, writeLockFree } from './db/writeLock';
@@ -16,8 +17,8 @@ import { HashPool } from './lib/hashPool';
 import { totpCode } from './lib/otp';
 import { declaredUploadBytes, UPLOAD_QUOTA, UploadQuota, type UploadQuotaLimits } from './lib/uploadQuota';
 import { createRepos, type Repos } from './repos';
-import { runsBeforeBody } from './sessions';
-import { SignInGuard } from './signinGuard';
+import { runsBeforeBody } from './auth/sessions';
+import { SignInGuard } from './auth/signinGuard';
 import { authRoutes } from './routes/auth';
 import { driverRoutes } from './routes/driver';
 import { legalRoutes } from './routes/legal';
@@ -33,7 +34,7 @@ import { teamRoutes } from './routes/team';
 import { trackingRoutes } from './routes/tracking';
 import { answerOfDomainError } from './http/errors';
 import { SeenReplies } from './services/seenReplies';
-import { registerWeb } from './web';
+import { registerWeb } from './http/web';
 
 export interface ServerOptions {
   /** SQLite file; default ':memory:'. */

@@ -10,8 +10,8 @@ import { matchTotp } from '../lib/otp';
 import { PMSG } from '../lib/portalMessages';
 import { DUMMY_HASH } from '../lib/passwords';
 import type { SignInHold } from '../repos/portalTeam';
-import type { Attempt } from '../signinGuard';
-import { accountOf, changePasswordKeepingSession, clearSessionCookie, endPresentedSession, requestArea, requireSession, startSession } from '../sessions';
+import type { Attempt } from '../auth/signinGuard';
+import { accountOf, changePasswordKeepingSession, clearSessionCookie, endPresentedSession, requestArea, requireSession, startSession } from '../auth/sessions';
 
 const EMAIL_CODE_MS = 10 * 60_000;
 

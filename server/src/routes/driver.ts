@@ -2,12 +2,12 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import Type from 'typebox';
 import type { ServerContext } from '../context';
+import { FileMembers, fileOf, UPLOAD_ROUTE } from '../http/uploads';
 import { DMSG } from '../lib/driverMessages';
 import { ApiError, MSG } from '../lib/errors';
-import { actorOf, portalGuard } from '../portalAccess';
+import { actorOf, portalGuard } from '../auth/portalAccess';
 import { MONEY_NOTE, SOS_REASONS, type TrackPoint } from '../repos/driver';
 import { COMPANY_WHATSAPP } from '../repos/portalOnboarding';
-import { FileMembers, fileOf, UPLOAD_ROUTE } from './portalDocs';
 
 /** Seconds between the batches of points the app sends. */
 export const POINT_EVERY_S = 20;

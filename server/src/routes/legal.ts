@@ -4,7 +4,7 @@ import Type from 'typebox';
 import type { ServerContext } from '../context';
 import { ApiError, MSG } from '../lib/errors';
 import type { LegalDocRow } from '../repos/legal';
-import { accountOf, requireSession } from '../sessions';
+import { accountOf, requireSession } from '../auth/sessions';
 
 const docOut = ({ id, kind, title, version, body }: LegalDocRow) => ({ id, kind, title, version, body });
 

@@ -2,9 +2,9 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyPluginAsync } from 'fastify';
 import Type from 'typebox';
 import type { ServerContext } from '../context';
-import { actorOf, pathId, portalGuard, requirePerm } from '../portalAccess';
+import { FileMembers, fileOf, UPLOAD_ROUTE } from '../http/uploads';
+import { actorOf, pathId, portalGuard, requirePerm } from '../auth/portalAccess';
 import { AREAS } from '../repos/accounts';
-import { FileMembers, fileOf, UPLOAD_ROUTE } from './portalDocs';
 
 /** The signed-in party's own sign-up review, for every kind of party. */
 export function meRoutes(ctx: ServerContext): FastifyPluginAsync {

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { ServerContext } from '../context';
-import { accountOf, requireSession } from '../sessions';
+import { accountOf, requireSession } from '../auth/sessions';
 
 export function notifyRoutes(ctx: ServerContext): FastifyPluginAsync {
   return async (app) => {

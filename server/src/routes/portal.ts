@@ -6,12 +6,9 @@ import { isoDate, localEgyptMobile, nationalId, parsePlate } from '../lib/egypt'
 import { ApiError, MSG } from '../lib/errors';
 import { hasControlCharacter, visibleLength } from '../lib/names';
 import { PMSG } from '../lib/portalMessages';
-import { actorOf, portalGuard, requirePerm, underReview } from '../portalAccess';
-import { PortalHomes } from '../portalHome';
-import { sendJsonAnswer } from '../lib/etag';
-
-/** The parties that have a portal: owners, agents and client firms. */
-export const PORTAL_KINDS = ['supplier', 'agent', 'client'] as const;
+import { actorOf, PORTAL_KINDS, portalGuard, requirePerm, underReview } from '../auth/portalAccess';
+import { PortalHomes } from '../services/portalHome';
+import { sendJsonAnswer } from '../http/etag';
 
 const MAX_TONS = 100;
 

@@ -4,9 +4,8 @@ import Type from 'typebox';
 import type { ServerContext } from '../context';
 import { ApiError, MSG } from '../lib/errors';
 import { badTrucks, PMSG } from '../lib/portalMessages';
-import { actorOf, pathId, portalGuard, requirePerm } from '../portalAccess';
+import { actorOf, pathId, PORTAL_KINDS, portalGuard, requirePerm } from '../auth/portalAccess';
 import { BASES, type QuoteAnswer } from '../repos/portalDeals';
-import { PORTAL_KINDS } from './portal';
 
 const MAX_PRICE = 10_000_000;
 

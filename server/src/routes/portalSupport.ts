@@ -2,13 +2,12 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyPluginAsync } from 'fastify';
 import Type from 'typebox';
 import type { ServerContext } from '../context';
+import { FileMembers, fileOf, UPLOAD_ROUTE } from '../http/uploads';
 import { ApiError, MSG } from '../lib/errors';
 import { visibleLength } from '../lib/names';
 import { PMSG } from '../lib/portalMessages';
-import { actorOf, portalGuard, requirePerm } from '../portalAccess';
+import { actorOf, PORTAL_KINDS, portalGuard, requirePerm } from '../auth/portalAccess';
 import { PAYMENT_METHODS, PROBLEM_TYPES } from '../repos/portalSupport';
-import { PORTAL_KINDS } from './portal';
-import { FileMembers, fileOf, UPLOAD_ROUTE } from './portalDocs';
 
 const MAX_AMOUNT = 10_000_000;
 

@@ -5,8 +5,7 @@ import type { ServerContext } from '../context';
 import { ApiError } from '../lib/errors';
 import { orderProblem } from '../lib/orderCheck';
 import { OMSG } from '../lib/portalMessages';
-import { actorOf, portalGuard, requirePerm } from '../portalAccess';
-import { PORTAL_KINDS } from './portal';
+import { actorOf, PORTAL_KINDS, portalGuard, requirePerm } from '../auth/portalAccess';
 
 // The app's body, every key required and typed; the text lengths are checked
 // in the handler so that an over-long one gets a sentence that says which.

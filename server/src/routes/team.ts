@@ -6,9 +6,8 @@ import type { ServerContext } from '../context';
 import { ApiError, MSG } from '../lib/errors';
 import { hasControlCharacter, visibleLength } from '../lib/names';
 import { memberAboveYou, PMSG, teamFull } from '../lib/portalMessages';
-import { actorOf, can, pathId, PERM_KEYS, permsOf, PORTAL_PERMS, portalGuard, requirePerm, underReview, type Actor, type PermKey } from '../portalAccess';
+import { actorOf, can, pathId, PERM_KEYS, permsOf, PORTAL_PERMS, PORTAL_KINDS, portalGuard, requirePerm, underReview, type Actor, type PermKey } from '../auth/portalAccess';
 import type { TeamMember } from '../repos/portalTeam';
-import { PORTAL_KINDS } from './portal';
 
 /** Employees a party may have, suspended ones included. */
 export const TEAM_MAX = 15;

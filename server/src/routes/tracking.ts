@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { ServerContext } from '../context';
-import { actorOf, portalGuard } from '../portalAccess';
+import { actorOf, portalGuard } from '../auth/portalAccess';
 
 // Where an agent follows the trucks he runs for the owners he manages. An
 // owner or a client follows his own trips on `portal/home`, a driver his trip

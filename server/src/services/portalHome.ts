@@ -1,9 +1,9 @@
 import { createHash } from 'node:crypto';
-import type { ServerContext } from './context';
-import { permsOf, type Actor } from './portalAccess';
-import { withLive } from './repos/driver';
-import { cairoDate, driverOut, truckOut } from './repos/portal';
-import { COMPANY_WHATSAPP } from './repos/portalOnboarding';
+import type { ServerContext } from '../context';
+import { permsOf, type Actor } from '../auth/portalAccess';
+import { withLive } from '../repos/driver';
+import { cairoDate, driverOut, truckOut } from '../repos/portal';
+import { COMPANY_WHATSAPP } from '../repos/portalOnboarding';
 
 /** Parties whose large lists are kept ready; the one asked for longest ago goes first. */
 const PARTIES_KEPT = 32;

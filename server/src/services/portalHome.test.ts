@@ -4,13 +4,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import Database from 'better-sqlite3';
-import { moveDemoTrucks } from './liveDemo';
-import { permsOf } from './portalAccess';
-import { withLive } from './repos/driver';
-import { driverOut, truckOut } from './repos/portal';
-import { COMPANY_WHATSAPP } from './repos/portalOnboarding';
-import { call, startTestServer, type TestServer } from './testing';
-import { cookies } from './testingPortal';
+import { moveDemoTrucks } from '../db/liveDemo';
+import { permsOf } from '../auth/portalAccess';
+import { withLive } from '../repos/driver';
+import { driverOut, truckOut } from '../repos/portal';
+import { COMPANY_WHATSAPP } from '../repos/portalOnboarding';
+import { call, startTestServer, type TestServer } from '../testing/server';
+import { cookies } from '../testing/portal';
 
 const DAY = 24 * 3600_000;
 
