@@ -2,6 +2,7 @@ import { randomInt } from 'node:crypto';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyPluginAsync } from 'fastify';
 import Type, { type Static } from 'typebox';
+import { Ok } from '../http/answers';
 import type { AccountRow, ServerContext } from '../context';
 import { localEgyptMobile, normalizeDigits, normalizeLoginName } from '../lib/egypt';
 import { ApiError, MSG, wrongCode } from '../lib/errors';
@@ -62,10 +63,25 @@ function wrongApp(account: AccountRow): ApiError {
   return new ApiError(409, MSG.wrongApp, { wrong_app: true, app: account.area });
 }
 
+const MetaAnswer = Type.Object({
+  app: Type.String(),
+  applicant: Type.Boolean(),
+  user: Type.Object({
+    username: Type.String(),
+    name: Type.String(),
+    // The party's id, under the key the app reads for the area.
+    driver: Type.Optional(Type.Integer()),
+    agent: Type.Optional(Type.Integer()),
+    party: Type.Optional(Type.Integer()),
+    must_change: Type.Boolean(),
+    modes: Type.Optional(Type.Object({ client: Type.Boolean() })),
+  }),
+});
+
 /** The user record of `meta`; the party id goes under the key the app reads for the area. */
-export function metaOf(a: AccountRow) {
+export function metaOf(a: AccountRow): Static<typeof MetaAnswer> {
   const idKey = a.area === 'driver' ? 'driver' : a.area === 'agent' ? 'agent' : 'party';
-  const user: Record<string, unknown> = {
+  const user: Static<typeof MetaAnswer>['user'] = {
     username: a.username,
     name: a.name,
     [idKey]: a.party_id,
@@ -131,7 +147,7 @@ export function authRoutes(ctx: ServerContext): FastifyPluginAsync {
     const { accounts } = ctx.repos;
     const signingUp = new Map<string, Promise<unknown>>();
 
-    app.post('/login', { schema: { body: LoginBody }, config: FLOOD_GUARD }, async (req, reply) => {
+    app.post('/login', { schema: { body: LoginBody, response: { 200: Ok } }, config: FLOOD_GUARD }, async (req, reply) => {
       const { body } = req;
       const username = normalizeLoginName(body.username);
       const account = username ? accounts.byUsername(username) : undefined;
@@ -168,13 +184,13 @@ export function authRoutes(ctx: ServerContext): FastifyPluginAsync {
       return { ok: true };
     });
 
-    app.get('/meta', { preHandler: requireSession(ctx, { beforePasswordChange: true }) }, async (req) => {
+    app.get('/meta', { preHandler: requireSession(ctx, { beforePasswordChange: true }), schema: { response: { 200: MetaAnswer } } }, async (req) => {
       const account = accountOf(req);
       if (requestArea(req) !== account.area) throw wrongApp(account);
       return metaOf(account);
     });
 
-    app.post('/signup', { schema: { body: SignupBody }, config: FLOOD_GUARD }, async (req, reply) => {
+    app.post('/signup', { schema: { body: SignupBody, response: { 201: Ok } }, config: FLOOD_GUARD }, async (req, reply) => {
       const { body } = req;
       const name = body.name.trim();
       const phone = localEgyptMobile(body.phone);
@@ -217,13 +233,13 @@ export function authRoutes(ctx: ServerContext): FastifyPluginAsync {
       });
     });
 
-    app.post('/logout', async (req, reply) => {
+    app.post('/logout', { schema: { response: { 200: Ok } } }, async (req, reply) => {
       endPresentedSession(ctx, req);
       clearSessionCookie(ctx, req, reply);
       return { ok: true };
     });
 
-    app.post('/password', { schema: { body: PasswordBody }, config: FLOOD_GUARD, preHandler: requireSession(ctx, { beforePasswordChange: true }) }, async (req, reply) => {
+    app.post('/password', { schema: { body: PasswordBody, response: { 200: Ok } }, config: FLOOD_GUARD, preHandler: requireSession(ctx, { beforePasswordChange: true }) }, async (req, reply) => {
       const account = accountOf(req);
       const { body } = req;
       if (body.new.length < 8) throw new ApiError(400, MSG.shortPassword);

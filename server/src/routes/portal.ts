@@ -2,12 +2,13 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyPluginAsync } from 'fastify';
 import Type from 'typebox';
 import type { ServerContext } from '../context';
+import { Created } from '../http/answers';
 import { isoDate, localEgyptMobile, nationalId, parsePlate } from '../lib/egypt';
 import { ApiError, MSG } from '../lib/errors';
 import { hasControlCharacter, visibleLength } from '../lib/names';
 import { PMSG } from '../lib/portalMessages';
 import { actorOf, PORTAL_KINDS, portalGuard, requirePerm, underReview } from '../auth/portalAccess';
-import { PortalHomes } from '../services/portalHome';
+import { PortalHomeAnswer, PortalHomes } from '../services/portalHome';
 import { sendJsonAnswer } from '../http/etag';
 
 const MAX_TONS = 100;
@@ -45,9 +46,10 @@ export function portalRoutes(ctx: ServerContext): FastifyPluginAsync {
     const guard = portalGuard(ctx, PORTAL_KINDS);
     const homes = new PortalHomes(ctx);
 
-    app.get('/portal/home', { preHandler: guard }, async (req, reply) => sendJsonAnswer(req, reply, homes.answer(actorOf(req))));
+    // Sent as the kept text; the schema documents it, Fastify does not write it out again.
+    app.get('/portal/home', { preHandler: guard, schema: { response: { 200: PortalHomeAnswer } } }, async (req, reply) => sendJsonAnswer(req, reply, homes.answer(actorOf(req))));
 
-    app.post('/portal/trucks', { preHandler: guard, schema: { body: TruckBody } }, async (req, reply) => {
+    app.post('/portal/trucks', { preHandler: guard, schema: { body: TruckBody, response: { 201: Created } } }, async (req, reply) => {
       const actor = actorOf(req);
       if (actor.kind !== 'supplier') throw new ApiError(403, PMSG.ownersOnly);
       if (underReview(actor)) throw new ApiError(403, PMSG.fleetAfterApproval);
@@ -84,7 +86,7 @@ export function portalRoutes(ctx: ServerContext): FastifyPluginAsync {
       return { code };
     });
 
-    app.post('/portal/drivers', { preHandler: guard, schema: { body: DriverBody } }, async (req, reply) => {
+    app.post('/portal/drivers', { preHandler: guard, schema: { body: DriverBody, response: { 201: Created } } }, async (req, reply) => {
       const actor = actorOf(req);
       if (actor.kind !== 'supplier') throw new ApiError(403, PMSG.ownersOnly);
       if (underReview(actor)) throw new ApiError(403, PMSG.fleetAfterApproval);

@@ -2,6 +2,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyPluginAsync } from 'fastify';
 import Type from 'typebox';
 import type { ServerContext } from '../context';
+import { Ok } from '../http/answers';
 import { ApiError, MSG } from '../lib/errors';
 import { badTrucks, PMSG } from '../lib/portalMessages';
 import { actorOf, pathId, PORTAL_KINDS, portalGuard, requirePerm } from '../auth/portalAccess';
@@ -33,7 +34,7 @@ export function portalDealsRoutes(ctx: ServerContext): FastifyPluginAsync {
     const { deals } = ctx.repos;
     const guard = portalGuard(ctx, PORTAL_KINDS);
 
-    app.post('/portal/quotes/:code', { preHandler: guard, schema: { params: Code, body: QuoteBody } }, async (req) => {
+    app.post('/portal/quotes/:code', { preHandler: guard, schema: { params: Code, body: QuoteBody, response: { 200: Ok } } }, async (req) => {
       const actor = actorOf(req);
       requirePerm(actor, 'quotes');
       const { body } = req;
@@ -71,7 +72,7 @@ export function portalDealsRoutes(ctx: ServerContext): FastifyPluginAsync {
 
     app.post('/portal/requests/:code/offers/:offerId', {
       preHandler: guard,
-      schema: { params: Type.Object({ code: Type.String({ maxLength: 40 }), offerId: Type.String({ maxLength: 20 }) }), body: OfferBody },
+      schema: { params: Type.Object({ code: Type.String({ maxLength: 40 }), offerId: Type.String({ maxLength: 20 }) }), body: OfferBody, response: { 200: Ok } },
     }, async (req) => {
       const actor = actorOf(req);
       requirePerm(actor, 'offers');
@@ -81,7 +82,7 @@ export function portalDealsRoutes(ctx: ServerContext): FastifyPluginAsync {
       return { ok: true };
     });
 
-    app.post('/portal/requests/:code/cancel', { preHandler: guard, schema: { params: Code, body: CancelBody } }, async (req) => {
+    app.post('/portal/requests/:code/cancel', { preHandler: guard, schema: { params: Code, body: CancelBody, response: { 200: Ok } } }, async (req) => {
       const actor = actorOf(req);
       requirePerm(actor, 'requests');
       const reason = req.body.reason.trim();
@@ -90,7 +91,7 @@ export function portalDealsRoutes(ctx: ServerContext): FastifyPluginAsync {
       return { ok: true };
     });
 
-    app.post('/portal/shipments/:code/truck', { preHandler: guard, schema: { params: Code, body: TruckBody } }, async (req) => {
+    app.post('/portal/shipments/:code/truck', { preHandler: guard, schema: { params: Code, body: TruckBody, response: { 200: Ok } } }, async (req) => {
       const actor = actorOf(req);
       requirePerm(actor, 'offers');
       const note = req.body.note?.trim() ?? '';

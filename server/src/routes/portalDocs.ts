@@ -2,6 +2,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyPluginAsync } from 'fastify';
 import Type from 'typebox';
 import type { ServerContext } from '../context';
+import { Doc } from '../http/answers';
 import { ApiError } from '../lib/errors';
 import { PMSG } from '../lib/portalMessages';
 import { FileMembers, fileOf, sendFile, UPLOAD_ROUTE } from '../http/uploads';
@@ -28,14 +29,14 @@ export function portalDocsRoutes(ctx: ServerContext): FastifyPluginAsync {
     const driver = portalGuard(ctx, ['driver']);
 
     for (const [prefix, guard] of [['/portal', portal], ['/driver', driver]] as const) {
-      app.get(`${prefix}/docs`, { preHandler: guard }, async (req) => ({ docs: docs.list(actorOf(req).partyId) }));
+      app.get(`${prefix}/docs`, { preHandler: guard, schema: { response: { 200: Type.Object({ docs: Type.Array(Doc) }) } } }, async (req) => ({ docs: docs.list(actorOf(req).partyId) }));
 
       app.get(`${prefix}/docs/:id/file`, { preHandler: guard, schema: { params: Id } }, async (req, reply) =>
         sendFile(reply, await docs.file(actorOf(req).partyId, pathId(req.params.id))));
     }
 
     // A driver attaches a paper to a trip he drives; his owner and the trip's client see it too.
-    app.post('/driver/docs', { preHandler: driver, schema: { body: TripDocBody }, ...UPLOAD_ROUTE }, async (req, reply) => {
+    app.post('/driver/docs', { preHandler: driver, schema: { body: TripDocBody, response: { 201: Type.Object({ ok: Type.Boolean(), id: Type.Integer() }) } }, ...UPLOAD_ROUTE }, async (req, reply) => {
       const actor = actorOf(req);
       const { body } = req;
       const trip = docs.tripOfDriver(actor.partyId, body.code);

@@ -25,7 +25,7 @@ export function requestsRoutes(ctx: ServerContext): FastifyPluginAsync {
 
     // Not made idempotent: the app sends no key that would tell a repeat from
     // a second order of the same goods, and its button stays off while a send runs.
-    app.post('/portal/requests', { preHandler: guard, schema: { body: RequestBody } }, async (req, reply) => {
+    app.post('/portal/requests', { preHandler: guard, schema: { body: RequestBody, response: { 201: Type.Object({ code: Type.String(), state: Type.String() }) } } }, async (req, reply) => {
       const actor = actorOf(req);
       if (actor.kind !== 'client' && !actor.clientMode) throw new ApiError(403, OMSG.clientsOnly);
       requirePerm(actor, 'requests');
