@@ -429,7 +429,7 @@ export const fmtMs = (x) => (x === undefined ? '—' : `${x < 10 ? x.toFixed(1) 
  */
 export function startServerProcess({ options = {}, liveDemoEveryMs } = {}) {
   const app = pathToFileURL(join(ROOT, 'server', 'src', 'app.ts')).href;
-  const demo = pathToFileURL(join(ROOT, 'server', 'src', 'liveDemo.ts')).href;
+  const demo = pathToFileURL(join(ROOT, 'server', 'src', 'db', 'liveDemo.ts')).href;
   const code = `(async () => {
     const { buildServer } = await import(${JSON.stringify(app)});
     const app = await buildServer(${JSON.stringify({ dbPath: ':memory:', logger: 'warn', ...options })});

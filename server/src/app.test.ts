@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { MSG } from './lib/errors';
-import { call, demo, signIn, startTestServer, useTestServer } from './testing';
+import { call, demo, signIn, startTestServer, useTestServer } from './testing/server';
 
 const srv = useTestServer({ seed: false });
 

@@ -3,8 +3,9 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, ty
 import compress from '@fastify/compress';
 import rateLimit from '@fastify/rate-limit';
 import type { Database } from 'better-sqlite3';
-import { connectionLimits, connectionOptions, watchConnections, type ConnectionLimits } from './connections';
-import { poolHasher, type ServerContext } from './context';
+import { connectionLimits, connectionOptions, watchConnections, type ConnectionLimits } from './http/connections';
+import type { ServerContext } from './context';
+import { poolHasher } from './auth/hasher';
 import { seedDemo } from './db/demo';
 import { isSeeded, openDb } from './db/schema';
 import { isBusy, writeLockFree } from './db/writeLock';
@@ -16,8 +17,8 @@ import { HashPool } from './lib/hashPool';
 import { totpCode } from './lib/otp';
 import { declaredUploadBytes, UPLOAD_QUOTA, UploadQuota, type UploadQuotaLimits } from './lib/uploadQuota';
 import { createRepos, type Repos } from './repos';
-import { runsBeforeBody } from './sessions';
-import { SignInGuard } from './signinGuard';
+import { runsBeforeBody } from './auth/sessions';
+import { SignInGuard } from './auth/signinGuard';
 import { authRoutes } from './routes/auth';
 import { driverRoutes } from './routes/driver';
 import { legalRoutes } from './routes/legal';
@@ -31,7 +32,9 @@ import { publicRoutes } from './routes/public';
 import { requestsRoutes } from './routes/requests';
 import { teamRoutes } from './routes/team';
 import { trackingRoutes } from './routes/tracking';
-import { registerWeb } from './web';
+import { answerOfDomainError } from './http/errors';
+import { SeenReplies } from './services/seenReplies';
+import { registerWeb } from './http/web';
 
 export interface ServerOptions {
   /** SQLite file; default ':memory:'. */
@@ -143,6 +146,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     log: app.log,
     hasher: poolHasher(pool),
     guard: new SignInGuard(now, new DeviceCookies(Buffer.from(deviceKey), secureCookies)),
+    seenReplies: new SeenReplies(),
     emailCodes: new Map(),
     onEmailCode: options.onEmailCode ?? ((username, code) => {
       // The one secret this server ever logs, on purpose: there is no mail server,
@@ -210,6 +214,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   });
 
   app.setErrorHandler((err: FastifyError | ApiError, req, reply) => {
+    if (!(err instanceof ApiError)) err = answerOfDomainError(err) ?? err;
     if (err instanceof ApiError) return reply.code(err.statusCode).send({ error: err.message, ...err.extra });
     if (isBusy(err)) return reply.code(503).send({ error: MSG.cannotSave });
     if (err.validation) return reply.code(400).send({ error: MSG.badBody });

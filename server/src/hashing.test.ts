@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, describe, it } from 'node:test';
 import { MSG } from './lib/errors';
-import { call, demo, login, useTestServer, type Answer } from './testing';
+import { call, demo, login, useTestServer, type Answer } from './testing/server';
 
 const MINUTE = 60_000;
 

@@ -7,8 +7,8 @@ import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from './app';
 import { MSG } from './lib/errors';
-import { startLiveDemo } from './liveDemo';
-import { call, demo, login, signIn } from './testing';
+import { startLiveDemo } from './db/liveDemo';
+import { call, demo, login, signIn } from './testing/server';
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 

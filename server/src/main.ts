@@ -1,11 +1,10 @@
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { networkInterfaces } from 'node:os';
 import { dirname, join, relative, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { buildServer, filesDirOf } from './app';
 import { DEMO_ACCOUNTS } from './db/demo';
-import { startLiveDemo } from './liveDemo';
-import { databasePath, repoRootFrom } from './paths';
+import { startLiveDemo } from './db/liveDemo';
+import { databasePath, REPO_ROOT } from './lib/paths';
 
 const USAGE = `Options:
   --port N    listen on port N (default 8080, or PORT)
@@ -73,7 +72,7 @@ function framed(text: string): string {
 }
 
 const args = parseArgs(process.argv.slice(2));
-const root = repoRootFrom(fileURLToPath(import.meta.url));
+const root = REPO_ROOT;
 const host = args.lan ? '0.0.0.0' : process.env.HOST || '127.0.0.1';
 const dbPath = databasePath(root);
 const shown = (p: string) => {
@@ -167,7 +166,7 @@ console.log([
   '  Demo sign-ins (login, password, what it is):',
   ...DEMO_ACCOUNTS.map((a) => `    ${a.login.padEnd(width)}  ${a.password.padEnd(pwWidth)}  ${a.what}`),
   '',
-  `  Authenticator code for ${totpLogin}:  npx tsx server/src/totp.ts ${totpLogin}`,
+  `  Authenticator code for ${totpLogin}:  npx tsx server/src/tools/totp.ts ${totpLogin}`,
   `  E-mailed code for ${emailLogin}: printed here in a frame when it is sent`,
   `  Request logs: ${args.verbose ? 'on' : 'off (npm start -- --verbose, or QV_LOG=1, turns them on)'}`,
   line,

@@ -1,5 +1,5 @@
 import { parsePlate } from '../lib/egypt';
-import { demoPointAt, LIVE_DEMO_EVERY_MS, LIVE_DEMO_TRIPS } from '../liveDemo';
+import { demoPointAt, LIVE_DEMO_EVERY_MS, LIVE_DEMO_TRIPS } from './liveDemo';
 import { APPROVED, cairoDate } from '../repos/portal';
 import { SHIPMENT_STATUS } from '../repos/portalDeals';
 import { PARTY } from './portalDemo';

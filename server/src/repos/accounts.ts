@@ -1,4 +1,5 @@
 import type { Db } from '../db/schema';
+import { DuplicateAccountError } from './errors';
 
 export const AREAS = ['supplier', 'driver', 'agent', 'client'] as const;
 export type Area = (typeof AREAS)[number];
@@ -35,14 +36,6 @@ export interface NewAccount {
   passwordHash: string;
   applicant: boolean;
   at: string;
-}
-
-/** Thrown by `create` when the sign-in name is taken, also by a sign-up that raced past the check. */
-export class DuplicateAccountError extends Error {
-  constructor() {
-    super('an account with this name exists');
-    this.name = 'DuplicateAccountError';
-  }
 }
 
 /**

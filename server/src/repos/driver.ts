@@ -1,10 +1,9 @@
 import type { Db } from '../db/schema';
-import { ApiError } from '../lib/errors';
-import { DMSG } from '../lib/driverMessages';
 import { placeGeo } from '../lib/egyptPlaces';
 import { cairoDate, daysUntil, newCode } from './portal';
 import { SHIPMENT_STATUS } from './portalDeals';
 import type { DocsRepo } from './portalDocs';
+import { RefusedError } from './errors';
 import type { StoredFile } from './files';
 
 // A driver's trip as he reports it, the positions his phone sends, and what
@@ -273,9 +272,9 @@ export class DriverRepo {
   advance(driverId: number, to: string, nowMs: number): { stage: number; status: string } {
     return this.db.transaction(() => {
       const trip = this.running(driverId);
-      if (!trip) throw new ApiError(409, DMSG.noTrip);
-      if (trip.awaiting_client === 1) throw new ApiError(409, DMSG.waitingClient);
-      if (to !== nextOf(trip)) throw new ApiError(409, DMSG.staleStage);
+      if (!trip) throw new RefusedError('noTrip');
+      if (trip.awaiting_client === 1) throw new RefusedError('waitingClient');
+      if (to !== nextOf(trip)) throw new RefusedError('staleStage');
       const stage = STAGE_NAMES.indexOf(to as (typeof STAGE_NAMES)[number]);
       const status = STATUS_OF_STAGE[stage];
       this.db.prepare('UPDATE shipments SET stage = ?, status = ?, delivered_at = ? WHERE id = ?')

@@ -60,4 +60,4 @@ export function createRepos(db: Db, filesDir: string | null = null): Repos {
 }
 
 export type { AccountRow, Area } from './accounts';
-export { DuplicateAccountError } from './accounts';
+export { DuplicateAccountError, DuplicateError, NotFoundError, RefusedError, type Duplicate, type Refusal } from './errors';

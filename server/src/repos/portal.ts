@@ -1,4 +1,5 @@
 import type { Db } from '../db/schema';
+import { DuplicateError, type Duplicate } from './errors';
 
 const DAY = 86_400_000;
 
@@ -94,15 +95,6 @@ export interface NewDriver {
   at: string;
 }
 
-/** What made a registration a duplicate. */
-export type Duplicate = 'plate' | 'trailer' | 'phone' | 'national_id';
-
-export class DuplicateError extends Error {
-  constructor(readonly what: Duplicate) {
-    super(`duplicate ${what}`);
-    this.name = 'DuplicateError';
-  }
-}
 
 const CODE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
 

@@ -1,6 +1,5 @@
 import type { Db } from '../db/schema';
-import { ApiError, MSG } from '../lib/errors';
-import { PMSG } from '../lib/portalMessages';
+import { NotFoundError, RefusedError } from './errors';
 
 // Price requests to a supplier, transport requests of a client with the
 // market's offers, and the trips of both. Every decision reads the state it
@@ -131,9 +130,6 @@ export type QuoteAnswer =
   | { kind: 'decline'; note: string }
   | { kind: 'withdraw'; note: string };
 
-const notFound = () => new ApiError(404, MSG.notFound);
-const conflict = (message: string) => new ApiError(409, message);
-
 // Deadlines are written the way Cairo reads its clock, which also sorts as text.
 const cairoClock = new Intl.DateTimeFormat('en-CA', {
   timeZone: 'Africa/Cairo', year: 'numeric', month: '2-digit', day: '2-digit', hour: '2-digit', minute: '2-digit', hourCycle: 'h23',
@@ -145,13 +141,6 @@ export function cairoDateTime(iso: string): string {
 }
 
 export class DealsRepo {
-  /**
-   * The last answer to any price request that each account had been shown
-   * in its home. An answer to a request that was answered again after that
-   * was made without seeing the other answer.
-   */
-  private readonly seenReply = new Map<number, number>();
-
   constructor(private readonly db: Db) {}
 
   // ------------------------------------------------------------ price requests
@@ -161,27 +150,30 @@ export class DealsRepo {
     return rows.map((q) => quoteOut(q, nowMs));
   }
 
-  /** Called with every home an account is shown. */
-  markSeen(accountId: number): void {
-    const last = (this.db.prepare('SELECT MAX(id) AS id FROM quote_replies').get() as { id: number | null }).id ?? 0;
-    this.seenReply.set(accountId, last);
+  /** The newest answer to any price request; 0 before the first. */
+  lastReplyId(): number {
+    return (this.db.prepare('SELECT MAX(id) AS id FROM quote_replies').get() as { id: number | null }).id ?? 0;
   }
 
-  answerQuote(partyId: number, code: string, accountId: number, answer: QuoteAnswer, nowMs: number): void {
+  /**
+   * `seenReplyId`: the newest answer the account had been shown; a request
+   * answered again after it is refused, since its answerer had not seen that.
+   */
+  answerQuote(partyId: number, code: string, accountId: number, seenReplyId: number, answer: QuoteAnswer, nowMs: number): void {
     const at = new Date(nowMs).toISOString();
     this.db.transaction(() => {
       const q = this.db.prepare('SELECT * FROM supplier_quotes WHERE code = ? AND party_id = ?').get(code, partyId) as QuoteRow | undefined;
-      if (!q) throw notFound();
+      if (!q) throw new NotFoundError();
       const view = quoteOut(q, nowMs);
       if (answer.kind === 'withdraw') {
-        if (!view.can_withdraw) throw conflict(PMSG.cannotWithdraw);
+        if (!view.can_withdraw) throw new RefusedError('cannotWithdraw');
         this.db.prepare("UPDATE supplier_quotes SET phase = 'withdrawn', reply_note = ? WHERE id = ?").run(answer.note, q.id);
       } else {
-        if (!view.open) throw conflict(PMSG.quoteClosed);
+        if (!view.open) throw new RefusedError('quoteClosed');
         const last = (this.db.prepare('SELECT MAX(id) AS id FROM quote_replies WHERE quote_id = ?').get(q.id) as { id: number | null }).id;
-        if (last !== null && last > (this.seenReply.get(accountId) ?? 0)) throw conflict(PMSG.quoteJustAnswered);
+        if (last !== null && last > seenReplyId) throw new RefusedError('quoteJustAnswered');
         if (answer.kind === 'target') {
-          if (q.target === null) throw conflict(PMSG.noTarget);
+          if (q.target === null) throw new RefusedError('noTarget');
           this.db.prepare(`UPDATE supplier_quotes SET reply = 'target', price = target, basis = ?, trucks = ?, reply_note = ? WHERE id = ?`)
             .run(BASES[0], answer.trucks, answer.note, q.id);
         } else if (answer.kind === 'price') {
@@ -232,17 +224,17 @@ export class DealsRepo {
   decideOffer(partyId: number, code: string, offerId: number, accountId: number, d: { ok: boolean; price: number; note: string }, nowMs: number): void {
     this.db.transaction(() => {
       const r = this.db.prepare('SELECT * FROM client_requests WHERE code = ? AND party_id = ?').get(code, partyId) as RequestRow | undefined;
-      if (!r) throw notFound();
+      if (!r) throw new NotFoundError();
       const o = this.db.prepare('SELECT * FROM market_offers WHERE id = ? AND request_id = ?').get(offerId, r.id) as OfferRow | undefined;
-      if (!o) throw notFound();
-      if (r.phase === 'cancelled') throw conflict(PMSG.requestCancelled);
-      if (o.state !== 'open') throw conflict(PMSG.offerDecided);
+      if (!o) throw new NotFoundError();
+      if (r.phase === 'cancelled') throw new RefusedError('requestCancelled');
+      if (o.state !== 'open') throw new RefusedError('offerDecided');
       const left = trucksLeft(r, this.offersOf(r.id));
-      if (r.phase === 'offers' || (r.phase === 'searching' && left === 0)) throw conflict(PMSG.noTrucksLeft);
-      if (r.phase !== 'searching') throw conflict(PMSG.offersClosed);
+      if (r.phase === 'offers' || (r.phase === 'searching' && left === 0)) throw new RefusedError('noTrucksLeft');
+      if (r.phase !== 'searching') throw new RefusedError('offersClosed');
       // The price the client was shown is the price he agrees to; a changed offer must be seen first.
-      if (Math.abs(o.price - d.price) >= 0.005) throw conflict(PMSG.offerPriceChanged);
-      if (d.ok && o.count > left) throw conflict(PMSG.offerTooBig);
+      if (Math.abs(o.price - d.price) >= 0.005) throw new RefusedError('offerPriceChanged');
+      if (d.ok && o.count > left) throw new RefusedError('offerTooBig');
       this.db.prepare('UPDATE market_offers SET state = ?, note = ?, decided_by = ?, decided_at = ? WHERE id = ?')
         .run(d.ok ? 'accepted' : 'refused', d.note, accountId, new Date(nowMs).toISOString(), o.id);
       if (d.ok && o.count === left) this.db.prepare("UPDATE client_requests SET phase = 'offers' WHERE id = ?").run(r.id);
@@ -252,9 +244,9 @@ export class DealsRepo {
   cancelRequest(partyId: number, code: string, accountId: number, reason: string, nowMs: number): void {
     this.db.transaction(() => {
       const r = this.db.prepare('SELECT * FROM client_requests WHERE code = ? AND party_id = ?').get(code, partyId) as RequestRow | undefined;
-      if (!r) throw notFound();
-      if (r.phase === 'cancelled') throw conflict(PMSG.alreadyCancelled);
-      if (!CANCELLABLE.has(r.phase)) throw conflict(PMSG.cannotCancel);
+      if (!r) throw new NotFoundError();
+      if (r.phase === 'cancelled') throw new RefusedError('alreadyCancelled');
+      if (!CANCELLABLE.has(r.phase)) throw new RefusedError('cannotCancel');
       this.db.prepare("UPDATE client_requests SET phase = 'cancelled', cancel_reason = ?, cancelled_by = ?, cancelled_at = ? WHERE id = ?")
         .run(reason, accountId, new Date(nowMs).toISOString(), r.id);
       this.db.prepare("UPDATE market_offers SET state = 'withdrawn' WHERE request_id = ? AND state = 'open'").run(r.id);
@@ -291,8 +283,8 @@ export class DealsRepo {
     this.db.transaction(() => {
       const s = this.db.prepare('SELECT * FROM shipments WHERE code = ? AND (supplier_party_id = ? OR client_party_id = ?)')
         .get(code, partyId, partyId) as ShipmentRow | undefined;
-      if (!s) throw notFound();
-      if (s.client_party_id !== partyId || s.awaiting_client !== 1) throw conflict(PMSG.truckDecided);
+      if (!s) throw new NotFoundError();
+      if (s.client_party_id !== partyId || s.awaiting_client !== 1) throw new RefusedError('truckDecided');
       if (d.ok) {
         this.db.prepare('UPDATE shipments SET awaiting_client = 0, client_ok = ?, client_ok_note = ?, status = ? WHERE id = ?')
           .run(CLIENT_OK, d.note, SHIPMENT_STATUS.approved, s.id);

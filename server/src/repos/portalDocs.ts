@@ -1,5 +1,5 @@
 import type { Db } from '../db/schema';
-import { ApiError, MSG } from '../lib/errors';
+import { NotFoundError } from './errors';
 import type { FilesRepo, StoredFile } from './files';
 
 export const OWN_GROUP = 'مستنداتي';
@@ -79,7 +79,7 @@ export class DocsRepo {
       WHERE s.code = ? AND d.driver_party_id = ?`).get(code, driverPartyId) as
       | { id: number; code: string; supplier_party_id: number | null; client_party_id: number | null }
       | undefined;
-    if (!row) throw new ApiError(404, MSG.notFound);
+    if (!row) throw new NotFoundError('trip');
     return { id: row.id, code: row.code, supplierPartyId: row.supplier_party_id, clientPartyId: row.client_party_id };
   }
 }

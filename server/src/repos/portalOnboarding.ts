@@ -1,7 +1,6 @@
 import type { Db } from '../db/schema';
-import { ApiError, MSG } from '../lib/errors';
-import { PMSG } from '../lib/portalMessages';
 import type { Area } from './accounts';
+import { NotFoundError, RefusedError } from './errors';
 import type { FilesRepo, StoredFile } from './files';
 
 export const SIGNUP = { waiting: 'بانتظار المراجعة', refused: 'مرفوض', approved: 'معتمد' } as const;
@@ -68,13 +67,13 @@ export class OnboardingRepo {
   upload(partyId: number, paperId: number, file: StoredFile, name: string, at: string): void {
     const paper = this.db.prepare('SELECT id, title, status, note, file_id FROM signup_papers WHERE id = ? AND party_id = ?')
       .get(paperId, partyId) as PaperRow | undefined;
-    if (!paper) throw new ApiError(404, MSG.notFound);
+    if (!paper) throw new NotFoundError('paper');
     this.files.store(file, at, (fileId, drop) => {
       // Read again inside the change: a review or another upload may have come in between.
       const now = this.db.prepare('SELECT p.status, p.file_id, r.status AS review FROM signup_papers p JOIN signup_reviews r ON r.party_id = p.party_id WHERE p.id = ?')
         .get(paperId) as { status: string; file_id: number | null; review: string };
-      if (now.review !== SIGNUP.waiting) throw new ApiError(409, PMSG.notUnderReview);
-      if (now.status === PAPER.approved) throw new ApiError(409, PMSG.paperApproved);
+      if (now.review !== SIGNUP.waiting) throw new RefusedError('notUnderReview');
+      if (now.status === PAPER.approved) throw new RefusedError('paperApproved');
       this.db.prepare("UPDATE signup_papers SET status = ?, note = '', file_id = ?, file_name = ?, uploaded_at = ? WHERE id = ?")
         .run(PAPER.uploaded, fileId, name, at, paperId);
       if (now.file_id !== null) drop(now.file_id);

@@ -2,6 +2,7 @@ import { randomInt } from 'node:crypto';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyPluginAsync } from 'fastify';
 import Type, { type Static } from 'typebox';
+import { Ok } from '../http/answers';
 import type { AccountRow, ServerContext } from '../context';
 import { localEgyptMobile, normalizeDigits, normalizeLoginName } from '../lib/egypt';
 import { ApiError, MSG, wrongCode } from '../lib/errors';
@@ -9,10 +10,9 @@ import { hasControlCharacter, visibleLength } from '../lib/names';
 import { matchTotp } from '../lib/otp';
 import { PMSG } from '../lib/portalMessages';
 import { DUMMY_HASH } from '../lib/passwords';
-import { DuplicateAccountError } from '../repos';
 import type { SignInHold } from '../repos/portalTeam';
-import type { Attempt } from '../signinGuard';
-import { accountOf, changePasswordKeepingSession, clearSessionCookie, endPresentedSession, requestArea, requireSession, startSession } from '../sessions';
+import type { Attempt } from '../auth/signinGuard';
+import { accountOf, changePasswordKeepingSession, clearSessionCookie, endPresentedSession, requestArea, requireSession, startSession } from '../auth/sessions';
 
 const EMAIL_CODE_MS = 10 * 60_000;
 
@@ -63,10 +63,25 @@ function wrongApp(account: AccountRow): ApiError {
   return new ApiError(409, MSG.wrongApp, { wrong_app: true, app: account.area });
 }
 
+const MetaAnswer = Type.Object({
+  app: Type.String(),
+  applicant: Type.Boolean(),
+  user: Type.Object({
+    username: Type.String(),
+    name: Type.String(),
+    // The party's id, under the key the app reads for the area.
+    driver: Type.Optional(Type.Integer()),
+    agent: Type.Optional(Type.Integer()),
+    party: Type.Optional(Type.Integer()),
+    must_change: Type.Boolean(),
+    modes: Type.Optional(Type.Object({ client: Type.Boolean() })),
+  }),
+});
+
 /** The user record of `meta`; the party id goes under the key the app reads for the area. */
-export function metaOf(a: AccountRow) {
+export function metaOf(a: AccountRow): Static<typeof MetaAnswer> {
   const idKey = a.area === 'driver' ? 'driver' : a.area === 'agent' ? 'agent' : 'party';
-  const user: Record<string, unknown> = {
+  const user: Static<typeof MetaAnswer>['user'] = {
     username: a.username,
     name: a.name,
     [idKey]: a.party_id,
@@ -132,7 +147,7 @@ export function authRoutes(ctx: ServerContext): FastifyPluginAsync {
     const { accounts } = ctx.repos;
     const signingUp = new Map<string, Promise<unknown>>();
 
-    app.post('/login', { schema: { body: LoginBody }, config: FLOOD_GUARD }, async (req, reply) => {
+    app.post('/login', { schema: { body: LoginBody, response: { 200: Ok } }, config: FLOOD_GUARD }, async (req, reply) => {
       const { body } = req;
       const username = normalizeLoginName(body.username);
       const account = username ? accounts.byUsername(username) : undefined;
@@ -169,13 +184,13 @@ export function authRoutes(ctx: ServerContext): FastifyPluginAsync {
       return { ok: true };
     });
 
-    app.get('/meta', { preHandler: requireSession(ctx, { beforePasswordChange: true }) }, async (req) => {
+    app.get('/meta', { preHandler: requireSession(ctx, { beforePasswordChange: true }), schema: { response: { 200: MetaAnswer } } }, async (req) => {
       const account = accountOf(req);
       if (requestArea(req) !== account.area) throw wrongApp(account);
       return metaOf(account);
     });
 
-    app.post('/signup', { schema: { body: SignupBody }, config: FLOOD_GUARD }, async (req, reply) => {
+    app.post('/signup', { schema: { body: SignupBody, response: { 201: Ok } }, config: FLOOD_GUARD }, async (req, reply) => {
       const { body } = req;
       const name = body.name.trim();
       const phone = localEgyptMobile(body.phone);
@@ -192,30 +207,25 @@ export function authRoutes(ctx: ServerContext): FastifyPluginAsync {
 
         const hash = await ctx.hasher.hash(body.password, 'normal');
         const now = ctx.now();
-        let accountId: number;
-        try {
-          accountId = ctx.repos.transaction(() => {
-            const id = accounts.create({
-              area: body.kind,
-              name,
-              phone,
-              address: body.address?.trim() || null,
-              referredBy: body.agent?.trim() || null,
-              passwordHash: hash,
-              applicant: body.kind !== 'client',
-              at: new Date(now).toISOString(),
-            });
-            // What the form showed beside its box, so the legal gate does not ask again.
-            if (body.accept_legal !== false) {
-              const shown = ctx.repos.legal.current(SIGN_UP_TEXTS_AUDIENCE, now).filter((d) => SIGN_UP_TEXTS.includes(d.kind));
-              ctx.repos.legal.accept(id, shown, now);
-            }
-            return id;
+        // A number taken by a sign-up that raced past the check is refused by the storage.
+        const accountId = ctx.repos.transaction(() => {
+          const id = accounts.create({
+            area: body.kind,
+            name,
+            phone,
+            address: body.address?.trim() || null,
+            referredBy: body.agent?.trim() || null,
+            passwordHash: hash,
+            applicant: body.kind !== 'client',
+            at: new Date(now).toISOString(),
           });
-        } catch (err) {
-          if (err instanceof DuplicateAccountError) throw new ApiError(409, MSG.duplicatePhone);
-          throw err;
-        }
+          // What the form showed beside its box, so the legal gate does not ask again.
+          if (body.accept_legal !== false) {
+            const shown = ctx.repos.legal.current(SIGN_UP_TEXTS_AUDIENCE, now).filter((d) => SIGN_UP_TEXTS.includes(d.kind));
+            ctx.repos.legal.accept(id, shown, now);
+          }
+          return id;
+        });
         ctx.guard.signedUp(req, phone);
         startSession(ctx, req, reply, accountId, true, [ctx.guard.deviceCookieFor(phone)]);
         reply.code(201);
@@ -223,13 +233,13 @@ export function authRoutes(ctx: ServerContext): FastifyPluginAsync {
       });
     });
 
-    app.post('/logout', async (req, reply) => {
+    app.post('/logout', { schema: { response: { 200: Ok } } }, async (req, reply) => {
       endPresentedSession(ctx, req);
       clearSessionCookie(ctx, req, reply);
       return { ok: true };
     });
 
-    app.post('/password', { schema: { body: PasswordBody }, config: FLOOD_GUARD, preHandler: requireSession(ctx, { beforePasswordChange: true }) }, async (req, reply) => {
+    app.post('/password', { schema: { body: PasswordBody, response: { 200: Ok } }, config: FLOOD_GUARD, preHandler: requireSession(ctx, { beforePasswordChange: true }) }, async (req, reply) => {
       const account = accountOf(req);
       const { body } = req;
       if (body.new.length < 8) throw new ApiError(400, MSG.shortPassword);

@@ -9,8 +9,8 @@ import { PMSG } from '../lib/portalMessages';
 import { MAX_UPLOAD_BYTES } from '../lib/uploads';
 import { AFTER_DELIVERY_MS, PATH_MAX, POINT_MAX_AGE_MS } from '../repos/driver';
 import { SHIPMENT_STATUS } from '../repos/portalDeals';
-import { call, useTestServer, type TestServer } from '../testing';
-import { cookies, FILES, snapshot } from '../testingPortal';
+import { call, useTestServer, type TestServer } from '../testing/server';
+import { cookies, FILES, snapshot } from '../testing/portal';
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;

@@ -2,12 +2,13 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import Type from 'typebox';
 import type { ServerContext } from '../context';
+import { Geo, Live, Nullable, Ok } from '../http/answers';
+import { FileMembers, fileOf, UPLOAD_ROUTE } from '../http/uploads';
 import { DMSG } from '../lib/driverMessages';
 import { ApiError, MSG } from '../lib/errors';
-import { actorOf, portalGuard } from '../portalAccess';
+import { actorOf, portalGuard } from '../auth/portalAccess';
 import { MONEY_NOTE, SOS_REASONS, type TrackPoint } from '../repos/driver';
 import { COMPANY_WHATSAPP } from '../repos/portalOnboarding';
-import { FileMembers, fileOf, UPLOAD_ROUTE } from './portalDocs';
 
 /** Seconds between the batches of points the app sends. */
 export const POINT_EVERY_S = 20;
@@ -39,6 +40,57 @@ const SosBody = Type.Object({
 });
 const PodBody = Type.Object({ code: Type.String({ maxLength: 40 }), ...FileMembers });
 
+const Money = { custody: Type.Number(), tip_total: Type.Number() };
+
+const Trip = Type.Object({
+  code: Type.String(),
+  from_place: Type.String(),
+  to_place: Type.String(),
+  cargo: Type.String(),
+  tons: Nullable(Type.Number()),
+  plate: Type.String(),
+  status: Type.String(),
+  stage: Type.Integer(),
+  /** The report offered next; none once delivered or cancelled. */
+  next: Type.Optional(Type.String()),
+  waiting_client: Type.Boolean(),
+  can_pod: Type.Boolean(),
+  pod: Type.Integer(),
+  money: Type.Object(Money),
+  live: Type.Optional(Live),
+  path: Type.Array(Type.Tuple([Type.Number(), Type.Number()])),
+  from_geo: Type.Optional(Geo),
+  to_geo: Type.Optional(Geo),
+  cancelled: Type.Boolean(),
+  start_date: Type.String(),
+});
+
+const Home = Type.Object({
+  company: Type.String(),
+  whatsapp: Type.String(),
+  every: Type.Number(),
+  driver: Type.Object({ name: Type.String() }),
+  current: Nullable(Trip),
+  history: Type.Array(Trip),
+  stats: Type.Object({ total: Type.Integer(), month: Type.Integer() }),
+  compliance: Type.Array(Type.Object({ what: Type.String(), exp: Type.String(), days: Type.Integer() })),
+});
+
+const MoneyAnswer = Type.Object({
+  trips: Type.Array(Type.Object({
+    code: Type.String(),
+    date: Type.String(),
+    route: Type.String(),
+    status: Type.String(),
+    custody: Type.Number(),
+    tip_client: Type.Number(),
+    tip_company: Type.Number(),
+    tip_total: Type.Number(),
+  })),
+  totals: Type.Object({ ...Money, tip_client: Type.Number(), tip_company: Type.Number() }),
+  note: Type.String(),
+});
+
 export function driverRoutes(ctx: ServerContext): FastifyPluginAsync {
   return async (plain) => {
     const app = plain.withTypeProvider<TypeBoxTypeProvider>();
@@ -47,7 +99,7 @@ export function driverRoutes(ctx: ServerContext): FastifyPluginAsync {
     /** The driver's row in his owner's fleet; a driver nobody has registered drives nothing yet. */
     const driverOf = (req: FastifyRequest) => trips.driverOf(actorOf(req).partyId);
 
-    app.get('/driver/home', { preHandler: guard }, async (req) => {
+    app.get('/driver/home', { preHandler: guard, schema: { response: { 200: Home } } }, async (req) => {
       const actor = actorOf(req);
       const driver = driverOf(req);
       const base = {
@@ -60,7 +112,10 @@ export function driverRoutes(ctx: ServerContext): FastifyPluginAsync {
       return { ...base, ...trips.home(driver, ctx.now()) };
     });
 
-    app.post('/driver/status', { preHandler: guard, schema: { body: StatusBody } }, async (req) => {
+    app.post('/driver/status', {
+      preHandler: guard,
+      schema: { body: StatusBody, response: { 200: Type.Object({ ...Ok.properties, stage: Type.Integer(), status: Type.String() }) } },
+    }, async (req) => {
       const driver = driverOf(req);
       if (!driver) throw new ApiError(409, DMSG.noTrip);
       return { ok: true, ...trips.advance(driver.id, req.body.to, ctx.now()) };
@@ -74,7 +129,7 @@ export function driverRoutes(ctx: ServerContext): FastifyPluginAsync {
         const points = (req.body as { points?: unknown } | undefined)?.points;
         if (Array.isArray(points) && points.length > MAX_POINTS) throw new ApiError(400, DMSG.tooManyPoints);
       },
-      schema: { body: PointsBody },
+      schema: { body: PointsBody, response: { 200: Type.Object({ ...Ok.properties, stored: Type.Integer(), ended: Type.Boolean() }) } },
     }, async (req) => {
       const now = ctx.now();
       const points = req.body.points as TrackPoint[];
@@ -86,7 +141,7 @@ export function driverRoutes(ctx: ServerContext): FastifyPluginAsync {
       return { ok: true, ...trips.storePoints(driver.id, points, now) };
     });
 
-    app.post('/driver/sos', { preHandler: guard, schema: { body: SosBody } }, async (req) => {
+    app.post('/driver/sos', { preHandler: guard, schema: { body: SosBody, response: { 200: Type.Object({ code: Type.String(), whatsapp: Type.String() }) } } }, async (req) => {
       const actor = actorOf(req);
       const { reason, lat, lng } = req.body;
       if (!(SOS_REASONS as readonly string[]).includes(reason)) throw new ApiError(400, DMSG.badSosReason);
@@ -102,7 +157,7 @@ export function driverRoutes(ctx: ServerContext): FastifyPluginAsync {
       return { code, whatsapp: COMPANY_WHATSAPP };
     });
 
-    app.post('/driver/pod', { preHandler: guard, schema: { body: PodBody }, ...UPLOAD_ROUTE }, async (req) => {
+    app.post('/driver/pod', { preHandler: guard, schema: { body: PodBody, response: { 200: Type.Object({ pod: Type.Integer() }) } }, ...UPLOAD_ROUTE }, async (req) => {
       const actor = actorOf(req);
       const now = ctx.now();
       const trip = trips.podTrip(actor.partyId, req.body.code, now);
@@ -113,7 +168,7 @@ export function driverRoutes(ctx: ServerContext): FastifyPluginAsync {
       return { pod: trips.addPod(trip, actor.partyId, actor.account.id, file, name, now) };
     });
 
-    app.get('/driver/money', { preHandler: guard }, async (req) => {
+    app.get('/driver/money', { preHandler: guard, schema: { response: { 200: MoneyAnswer } } }, async (req) => {
       const driver = driverOf(req);
       if (!driver) return { trips: [], totals: { custody: 0, tip_total: 0, tip_client: 0, tip_company: 0 }, note: MONEY_NOTE };
       return trips.money(driver.id);

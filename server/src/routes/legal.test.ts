@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { PRIVACY_V2 } from '../db/legalTexts';
 import { MSG } from '../lib/errors';
-import { call, signIn, useTestServer } from '../testing';
+import { call, signIn, useTestServer } from '../testing/server';
 
 const srv = useTestServer();
 

@@ -4,7 +4,9 @@ import Type from 'typebox';
 import type { ServerContext } from '../context';
 import { ApiError, MSG } from '../lib/errors';
 import type { LegalDocRow } from '../repos/legal';
-import { accountOf, requireSession } from '../sessions';
+import { accountOf, requireSession } from '../auth/sessions';
+
+const LegalDoc = Type.Object({ id: Type.Integer(), kind: Type.String(), title: Type.String(), version: Type.Integer(), body: Type.String() });
 
 const docOut = ({ id, kind, title, version, body }: LegalDocRow) => ({ id, kind, title, version, body });
 
@@ -13,7 +15,7 @@ export function legalRoutes(ctx: ServerContext): FastifyPluginAsync {
     const app = plain.withTypeProvider<TypeBoxTypeProvider>();
     const { legal } = ctx.repos;
 
-    app.get('/legal/status', { preHandler: requireSession(ctx) }, async (req) => {
+    app.get('/legal/status', { preHandler: requireSession(ctx), schema: { response: { 200: Type.Object({ pending: Type.Array(LegalDoc) }) } } }, async (req) => {
       const account = accountOf(req);
       return { pending: legal.pending(account.id, account.area, ctx.now()).map(docOut) };
     });
@@ -24,6 +26,7 @@ export function legalRoutes(ctx: ServerContext): FastifyPluginAsync {
       schema: {
         params: Type.Object({ kind: Type.String() }),
         querystring: Type.Object({ audience: Type.Optional(Type.String({ maxLength: 20 })) }),
+        response: { 200: LegalDoc },
       },
     }, async (req) => {
       const audience = req.query.audience?.trim() || 'all';
@@ -34,7 +37,7 @@ export function legalRoutes(ctx: ServerContext): FastifyPluginAsync {
 
     app.post('/legal/accept', {
       preHandler: requireSession(ctx),
-      schema: { body: Type.Object({ all: Type.Literal(true) }) },
+      schema: { body: Type.Object({ all: Type.Literal(true) }), response: { 200: Type.Object({ ok: Type.Boolean(), accepted: Type.Integer() }) } },
     }, async (req) => {
       const account = accountOf(req);
       const now = ctx.now();

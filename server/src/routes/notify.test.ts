@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { call, signIn, useTestServer } from '../testing';
+import { call, signIn, useTestServer } from '../testing/server';
 
 const srv = useTestServer();
 

@@ -2,8 +2,8 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { MSG } from '../lib/errors';
 import { noPermission, PMSG } from '../lib/portalMessages';
-import { call, useTestServer } from '../testing';
-import { cookies, counts, expectShape, HOME, snapshot } from '../testingPortal';
+import { call, useTestServer } from '../testing/server';
+import { cookies, counts, expectShape, HOME, snapshot } from '../testing/portal';
 
 const srv = useTestServer();
 const signedIn = cookies(srv);

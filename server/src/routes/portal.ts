@@ -2,17 +2,14 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyPluginAsync } from 'fastify';
 import Type from 'typebox';
 import type { ServerContext } from '../context';
+import { Created } from '../http/answers';
 import { isoDate, localEgyptMobile, nationalId, parsePlate } from '../lib/egypt';
 import { ApiError, MSG } from '../lib/errors';
 import { hasControlCharacter, visibleLength } from '../lib/names';
 import { PMSG } from '../lib/portalMessages';
-import { actorOf, portalGuard, requirePerm, underReview } from '../portalAccess';
-import { PortalHomes } from '../portalHome';
-import { DuplicateError, type Duplicate } from '../repos/portal';
-import { sendJsonAnswer } from '../lib/etag';
-
-/** The parties that have a portal: owners, agents and client firms. */
-export const PORTAL_KINDS = ['supplier', 'agent', 'client'] as const;
+import { actorOf, PORTAL_KINDS, portalGuard, requirePerm, underReview } from '../auth/portalAccess';
+import { PortalHomeAnswer, PortalHomes } from '../services/portalHome';
+import { sendJsonAnswer } from '../http/etag';
 
 const MAX_TONS = 100;
 
@@ -33,13 +30,6 @@ const DriverBody = Type.Object({
   license_exp: Type.Optional(Type.String({ maxLength: 20 })),
 });
 
-const DUPLICATE: Record<Duplicate, string> = {
-  plate: PMSG.duplicatePlate,
-  trailer: PMSG.duplicateTrailer,
-  phone: PMSG.duplicateDriverPhone,
-  national_id: PMSG.duplicateNationalId,
-};
-
 const LICENSE_NO = /^[\p{L}\p{N}\s/-]{1,20}$/u;
 
 function expiry(typed: string | undefined): string | null {
@@ -49,15 +39,6 @@ function expiry(typed: string | undefined): string | null {
   return date;
 }
 
-function registered<T>(work: () => T): T {
-  try {
-    return work();
-  } catch (err) {
-    if (err instanceof DuplicateError) throw new ApiError(409, DUPLICATE[err.what]);
-    throw err;
-  }
-}
-
 export function portalRoutes(ctx: ServerContext): FastifyPluginAsync {
   return async (plain) => {
     const app = plain.withTypeProvider<TypeBoxTypeProvider>();
@@ -65,9 +46,10 @@ export function portalRoutes(ctx: ServerContext): FastifyPluginAsync {
     const guard = portalGuard(ctx, PORTAL_KINDS);
     const homes = new PortalHomes(ctx);
 
-    app.get('/portal/home', { preHandler: guard }, async (req, reply) => sendJsonAnswer(req, reply, homes.answer(actorOf(req))));
+    // Sent as the kept text; the schema documents it, Fastify does not write it out again.
+    app.get('/portal/home', { preHandler: guard, schema: { response: { 200: PortalHomeAnswer } } }, async (req, reply) => sendJsonAnswer(req, reply, homes.answer(actorOf(req))));
 
-    app.post('/portal/trucks', { preHandler: guard, schema: { body: TruckBody } }, async (req, reply) => {
+    app.post('/portal/trucks', { preHandler: guard, schema: { body: TruckBody, response: { 201: Created } } }, async (req, reply) => {
       const actor = actorOf(req);
       if (actor.kind !== 'supplier') throw new ApiError(403, PMSG.ownersOnly);
       if (underReview(actor)) throw new ApiError(403, PMSG.fleetAfterApproval);
@@ -87,7 +69,8 @@ export function portalRoutes(ctx: ServerContext): FastifyPluginAsync {
       const headExp = expiry(body.head_exp);
       const trailerExp = expiry(body.trailer_exp);
 
-      const code = registered(() => fleet.addTruck({
+      // A plate, phone or national id registered before is refused by the storage.
+      const code = fleet.addTruck({
         partyId: actor.partyId,
         headPlate: head.text,
         headKey: head.key,
@@ -98,12 +81,12 @@ export function portalRoutes(ctx: ServerContext): FastifyPluginAsync {
         headExp,
         trailerExp,
         at: new Date(ctx.now()).toISOString(),
-      }));
+      });
       reply.code(201);
       return { code };
     });
 
-    app.post('/portal/drivers', { preHandler: guard, schema: { body: DriverBody } }, async (req, reply) => {
+    app.post('/portal/drivers', { preHandler: guard, schema: { body: DriverBody, response: { 201: Created } } }, async (req, reply) => {
       const actor = actorOf(req);
       if (actor.kind !== 'supplier') throw new ApiError(403, PMSG.ownersOnly);
       if (underReview(actor)) throw new ApiError(403, PMSG.fleetAfterApproval);
@@ -121,7 +104,7 @@ export function portalRoutes(ctx: ServerContext): FastifyPluginAsync {
       if (licenseNo !== '' && !LICENSE_NO.test(licenseNo)) throw new ApiError(400, PMSG.badLicenseNo);
       const licenseExp = expiry(body.license_exp);
 
-      const code = registered(() => fleet.addDriver({
+      const code = fleet.addDriver({
         partyId: actor.partyId,
         name,
         phone,
@@ -129,7 +112,7 @@ export function portalRoutes(ctx: ServerContext): FastifyPluginAsync {
         licenseNo,
         licenseExp,
         at: new Date(ctx.now()).toISOString(),
-      }));
+      });
       reply.code(201);
       return { code };
     });

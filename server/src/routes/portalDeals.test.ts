@@ -2,8 +2,8 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { MSG } from '../lib/errors';
 import { badTrucks, noPermission, PMSG } from '../lib/portalMessages';
-import { call, useTestServer, type TestServer } from '../testing';
-import { cookies, snapshot } from '../testingPortal';
+import { call, useTestServer, type TestServer } from '../testing/server';
+import { cookies, snapshot } from '../testing/portal';
 
 const DEALS = ['supplier_quotes', 'quote_replies', 'client_requests', 'market_offers', 'shipments'];
 

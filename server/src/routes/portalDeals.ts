@@ -2,11 +2,11 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyPluginAsync } from 'fastify';
 import Type from 'typebox';
 import type { ServerContext } from '../context';
+import { Ok } from '../http/answers';
 import { ApiError, MSG } from '../lib/errors';
 import { badTrucks, PMSG } from '../lib/portalMessages';
-import { actorOf, pathId, portalGuard, requirePerm } from '../portalAccess';
+import { actorOf, pathId, PORTAL_KINDS, portalGuard, requirePerm } from '../auth/portalAccess';
 import { BASES, type QuoteAnswer } from '../repos/portalDeals';
-import { PORTAL_KINDS } from './portal';
 
 const MAX_PRICE = 10_000_000;
 
@@ -34,7 +34,7 @@ export function portalDealsRoutes(ctx: ServerContext): FastifyPluginAsync {
     const { deals } = ctx.repos;
     const guard = portalGuard(ctx, PORTAL_KINDS);
 
-    app.post('/portal/quotes/:code', { preHandler: guard, schema: { params: Code, body: QuoteBody } }, async (req) => {
+    app.post('/portal/quotes/:code', { preHandler: guard, schema: { params: Code, body: QuoteBody, response: { 200: Ok } } }, async (req) => {
       const actor = actorOf(req);
       requirePerm(actor, 'quotes');
       const { body } = req;
@@ -66,13 +66,13 @@ export function portalDealsRoutes(ctx: ServerContext): FastifyPluginAsync {
         checkTrucks();
         answer = { kind: 'price', price, basis, trucks, note };
       }
-      deals.answerQuote(actor.partyId, req.params.code, actor.account.id, answer, ctx.now());
+      deals.answerQuote(actor.partyId, req.params.code, actor.account.id, ctx.seenReplies.of(actor.account.id), answer, ctx.now());
       return { ok: true };
     });
 
     app.post('/portal/requests/:code/offers/:offerId', {
       preHandler: guard,
-      schema: { params: Type.Object({ code: Type.String({ maxLength: 40 }), offerId: Type.String({ maxLength: 20 }) }), body: OfferBody },
+      schema: { params: Type.Object({ code: Type.String({ maxLength: 40 }), offerId: Type.String({ maxLength: 20 }) }), body: OfferBody, response: { 200: Ok } },
     }, async (req) => {
       const actor = actorOf(req);
       requirePerm(actor, 'offers');
@@ -82,7 +82,7 @@ export function portalDealsRoutes(ctx: ServerContext): FastifyPluginAsync {
       return { ok: true };
     });
 
-    app.post('/portal/requests/:code/cancel', { preHandler: guard, schema: { params: Code, body: CancelBody } }, async (req) => {
+    app.post('/portal/requests/:code/cancel', { preHandler: guard, schema: { params: Code, body: CancelBody, response: { 200: Ok } } }, async (req) => {
       const actor = actorOf(req);
       requirePerm(actor, 'requests');
       const reason = req.body.reason.trim();
@@ -91,7 +91,7 @@ export function portalDealsRoutes(ctx: ServerContext): FastifyPluginAsync {
       return { ok: true };
     });
 
-    app.post('/portal/shipments/:code/truck', { preHandler: guard, schema: { params: Code, body: TruckBody } }, async (req) => {
+    app.post('/portal/shipments/:code/truck', { preHandler: guard, schema: { params: Code, body: TruckBody, response: { 200: Ok } } }, async (req) => {
       const actor = actorOf(req);
       requirePerm(actor, 'offers');
       const note = req.body.note?.trim() ?? '';

@@ -7,8 +7,8 @@ import { filesDirOf } from '../app';
 import { MSG } from '../lib/errors';
 import { noPermission, PMSG } from '../lib/portalMessages';
 import { MAX_UPLOAD_BYTES, sniff } from '../lib/uploads';
-import { call, useTestServer } from '../testing';
-import { cookies, DOCS, expectShape, FILES, snapshot } from '../testingPortal';
+import { call, useTestServer } from '../testing/server';
+import { cookies, DOCS, expectShape, FILES, snapshot } from '../testing/portal';
 
 const UPLOADED = ['files', 'shared_docs', 'doc_shares', 'signup_papers', 'payment_receipts'];
 

@@ -1,48 +1,15 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 import Type from 'typebox';
 import type { ServerContext } from '../context';
-import { ApiError, MSG } from '../lib/errors';
+import { Doc } from '../http/answers';
+import { ApiError } from '../lib/errors';
 import { PMSG } from '../lib/portalMessages';
-import { decodeUpload, displayName, UPLOAD_BODY_LIMIT } from '../lib/uploads';
-import { actorOf, pathId, portalGuard } from '../portalAccess';
-import type { StoredFile } from '../repos/files';
+import { FileMembers, fileOf, sendFile, UPLOAD_ROUTE } from '../http/uploads';
+import { actorOf, pathId, PORTAL_KINDS, portalGuard } from '../auth/portalAccess';
 import { TRIP_DOC_KINDS } from '../repos/portalDocs';
-import { PORTAL_KINDS } from './portal';
 
 const MAX_EXPENSE = 1_000_000;
-
-declare module 'fastify' {
-  interface FastifyContextConfig {
-    /** The route takes a file: its body limit is the upload's, and an oversized body is told as a file too large. */
-    upload?: boolean;
-  }
-}
-
-/** Route options of a path that takes a file in its body. */
-export const UPLOAD_ROUTE = { bodyLimit: UPLOAD_BODY_LIMIT, config: { upload: true } } as const;
-
-/** The members every upload carries: the file's name and its bytes in Base64 (bounded by the body limit). */
-export const FileMembers = {
-  name: Type.String({ maxLength: 200 }),
-  data: Type.String(),
-};
-
-/** The file of an upload, checked, and the name to show it under. */
-export function fileOf(body: { name: string; data: string }, unknownKind?: string): { file: StoredFile; name: string } {
-  const upload = decodeUpload(body.data, unknownKind);
-  return { file: { bytes: upload.bytes, mime: upload.mime }, name: displayName(body.name, upload.kind) };
-}
-
-/** A stored file as the app downloads it: its own type, never guessed from the content. */
-export function sendFile(reply: FastifyReply, file: StoredFile | undefined): FastifyReply {
-  if (!file) throw new ApiError(404, MSG.notFound);
-  return reply
-    .header('content-type', file.mime)
-    .header('x-content-type-options', 'nosniff')
-    .header('cache-control', 'private, no-store')
-    .send(file.bytes);
-}
 
 const Id = Type.Object({ id: Type.String({ maxLength: 20 }) });
 
@@ -62,14 +29,14 @@ export function portalDocsRoutes(ctx: ServerContext): FastifyPluginAsync {
     const driver = portalGuard(ctx, ['driver']);
 
     for (const [prefix, guard] of [['/portal', portal], ['/driver', driver]] as const) {
-      app.get(`${prefix}/docs`, { preHandler: guard }, async (req) => ({ docs: docs.list(actorOf(req).partyId) }));
+      app.get(`${prefix}/docs`, { preHandler: guard, schema: { response: { 200: Type.Object({ docs: Type.Array(Doc) }) } } }, async (req) => ({ docs: docs.list(actorOf(req).partyId) }));
 
       app.get(`${prefix}/docs/:id/file`, { preHandler: guard, schema: { params: Id } }, async (req, reply) =>
         sendFile(reply, await docs.file(actorOf(req).partyId, pathId(req.params.id))));
     }
 
     // A driver attaches a paper to a trip he drives; his owner and the trip's client see it too.
-    app.post('/driver/docs', { preHandler: driver, schema: { body: TripDocBody }, ...UPLOAD_ROUTE }, async (req, reply) => {
+    app.post('/driver/docs', { preHandler: driver, schema: { body: TripDocBody, response: { 201: Type.Object({ ok: Type.Boolean(), id: Type.Integer() }) } }, ...UPLOAD_ROUTE }, async (req, reply) => {
       const actor = actorOf(req);
       const { body } = req;
       const trip = docs.tripOfDriver(actor.partyId, body.code);

@@ -2,13 +2,13 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyPluginAsync } from 'fastify';
 import Type from 'typebox';
 import type { ServerContext } from '../context';
+import { Created, Ok } from '../http/answers';
+import { FileMembers, fileOf, UPLOAD_ROUTE } from '../http/uploads';
 import { ApiError, MSG } from '../lib/errors';
 import { visibleLength } from '../lib/names';
 import { PMSG } from '../lib/portalMessages';
-import { actorOf, portalGuard, requirePerm } from '../portalAccess';
+import { actorOf, PORTAL_KINDS, portalGuard, requirePerm } from '../auth/portalAccess';
 import { PAYMENT_METHODS, PROBLEM_TYPES } from '../repos/portalSupport';
-import { PORTAL_KINDS } from './portal';
-import { FileMembers, fileOf, UPLOAD_ROUTE } from './portalDocs';
 
 const MAX_AMOUNT = 10_000_000;
 
@@ -32,7 +32,7 @@ export function portalSupportRoutes(ctx: ServerContext): FastifyPluginAsync {
     const { deals, support } = ctx.repos;
     const guard = portalGuard(ctx, PORTAL_KINDS);
 
-    app.post('/portal/payments', { preHandler: guard, schema: { body: PaymentBody }, ...UPLOAD_ROUTE }, async (req, reply) => {
+    app.post('/portal/payments', { preHandler: guard, schema: { body: PaymentBody, response: { 201: Ok } }, ...UPLOAD_ROUTE }, async (req, reply) => {
       const actor = actorOf(req);
       requirePerm(actor, 'accounts');
       const { body } = req;
@@ -56,7 +56,7 @@ export function portalSupportRoutes(ctx: ServerContext): FastifyPluginAsync {
       return { ok: true };
     });
 
-    app.post('/portal/reports', { preHandler: guard, schema: { body: ReportBody } }, async (req, reply) => {
+    app.post('/portal/reports', { preHandler: guard, schema: { body: ReportBody, response: { 201: Created } } }, async (req, reply) => {
       const actor = actorOf(req);
       requirePerm(actor, 'reports');
       const { body } = req;

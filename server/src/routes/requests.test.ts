@@ -2,11 +2,11 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { AGENT_CLIENT_PARTY } from '../db/agentClientDemo';
 import { PARTY } from '../db/portalDemo';
-import { moveDemoTrucks } from '../liveDemo';
+import { moveDemoTrucks } from '../db/liveDemo';
 import { MSG } from '../lib/errors';
 import { badTrucks, noPermission, OMSG, PMSG } from '../lib/portalMessages';
-import { call, login, useTestServer } from '../testing';
-import { cookies, expectShape, REQUEST, snapshot } from '../testingPortal';
+import { call, login, useTestServer } from '../testing/server';
+import { cookies, expectShape, REQUEST, snapshot } from '../testing/portal';
 
 const srv = useTestServer();
 const signedIn = cookies(srv);

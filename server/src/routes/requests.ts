@@ -5,8 +5,7 @@ import type { ServerContext } from '../context';
 import { ApiError } from '../lib/errors';
 import { orderProblem } from '../lib/orderCheck';
 import { OMSG } from '../lib/portalMessages';
-import { actorOf, portalGuard, requirePerm } from '../portalAccess';
-import { PORTAL_KINDS } from './portal';
+import { actorOf, PORTAL_KINDS, portalGuard, requirePerm } from '../auth/portalAccess';
 
 // The app's body, every key required and typed; the text lengths are checked
 // in the handler so that an over-long one gets a sentence that says which.
@@ -26,7 +25,7 @@ export function requestsRoutes(ctx: ServerContext): FastifyPluginAsync {
 
     // Not made idempotent: the app sends no key that would tell a repeat from
     // a second order of the same goods, and its button stays off while a send runs.
-    app.post('/portal/requests', { preHandler: guard, schema: { body: RequestBody } }, async (req, reply) => {
+    app.post('/portal/requests', { preHandler: guard, schema: { body: RequestBody, response: { 201: Type.Object({ code: Type.String(), state: Type.String() }) } } }, async (req, reply) => {
       const actor = actorOf(req);
       if (actor.kind !== 'client' && !actor.clientMode) throw new ApiError(403, OMSG.clientsOnly);
       requirePerm(actor, 'requests');

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { MSG } from '../lib/errors';
-import { demo, login, useTestServer } from '../testing';
+import { demo, login, useTestServer } from '../testing/server';
 
 const mailed: [string, string][] = [];
 const srv = useTestServer({ onEmailCode: (username, code) => mailed.push([username, code]) });

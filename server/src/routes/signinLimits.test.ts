@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { MSG } from '../lib/errors';
-import { call, demo, login, signIn, startTestServer, useTestServer, type Answer } from '../testing';
+import { call, demo, login, signIn, startTestServer, useTestServer, type Answer } from '../testing/server';
 
 // Bursts below run many hashes at once: a pool big enough that none is refused as busy.
 const srv = useTestServer({ hashWorkers: 4, hashQueue: 128 });

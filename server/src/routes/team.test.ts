@@ -2,9 +2,9 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { MSG } from '../lib/errors';
 import { memberAboveYou, noPermission, PMSG, teamFull } from '../lib/portalMessages';
-import { PORTAL_PERMS } from '../portalAccess';
-import { call, demo, login, signIn, useTestServer } from '../testing';
-import { cookies, expectShape, snapshot, TEAM } from '../testingPortal';
+import { PORTAL_PERMS } from '../auth/portalAccess';
+import { call, demo, login, signIn, useTestServer } from '../testing/server';
+import { cookies, expectShape, snapshot, TEAM } from '../testing/portal';
 import { TEAM_MAX } from './team';
 
 const srv = useTestServer();

@@ -3,12 +3,12 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyPluginAsync } from 'fastify';
 import Type from 'typebox';
 import type { ServerContext } from '../context';
+import { Nullable } from '../http/answers';
 import { ApiError, MSG } from '../lib/errors';
 import { hasControlCharacter, visibleLength } from '../lib/names';
 import { memberAboveYou, PMSG, teamFull } from '../lib/portalMessages';
-import { actorOf, can, pathId, PERM_KEYS, permsOf, PORTAL_PERMS, portalGuard, requirePerm, underReview, type Actor, type PermKey } from '../portalAccess';
+import { actorOf, can, pathId, PERM_KEYS, permsOf, PORTAL_PERMS, PORTAL_KINDS, portalGuard, requirePerm, underReview, type Actor, type PermKey } from '../auth/portalAccess';
 import type { TeamMember } from '../repos/portalTeam';
-import { PORTAL_KINDS } from './portal';
 
 /** Employees a party may have, suspended ones included. */
 export const TEAM_MAX = 15;
@@ -32,6 +32,29 @@ export function firstPassword(): string {
 }
 
 const LABELS = Object.fromEntries(PORTAL_PERMS);
+
+const HeldPerms = Type.Record(Type.String(), Type.Boolean());
+
+const TeamAnswer = Type.Object({
+  members: Type.Array(Type.Object({
+    id: Type.Integer(),
+    username: Type.String(),
+    name: Type.String(),
+    active: Type.Boolean(),
+    pending: Type.Boolean(),
+    rejected: Type.Boolean(),
+    must_change: Type.Boolean(),
+    last_login: Nullable(Type.String()),
+    perms: HeldPerms,
+  })),
+  labels: Type.Record(Type.String(), Type.String()),
+  max: Type.Integer(),
+  own_perms: HeldPerms,
+});
+
+// The first password of an account is shown once, to the one who opened or reset it.
+const Added = Type.Object({ username: Type.String(), password: Type.String(), pending: Type.Boolean() });
+const Changed = Type.Object({ ok: Type.Boolean(), password: Nullable(Type.String()) });
 
 function memberOut(m: TeamMember) {
   return {
@@ -81,14 +104,14 @@ export function teamRoutes(ctx: ServerContext): FastifyPluginAsync {
       return m;
     };
 
-    app.get('/portal/team', { preHandler: guard }, async (req) => {
+    app.get('/portal/team', { preHandler: guard, schema: { response: { 200: TeamAnswer } } }, async (req) => {
       const actor = actorOf(req);
       requirePerm(actor, 'team');
       // The caller's own rights, so the screen offers only the changes he may make.
       return { members: team.members(actor.partyId).map(memberOut), labels: LABELS, max: TEAM_MAX, own_perms: permsOf(actor) };
     });
 
-    app.post('/portal/team', { preHandler: guard, schema: { body: AddBody } }, async (req, reply) => {
+    app.post('/portal/team', { preHandler: guard, schema: { body: AddBody, response: { 201: Added } } }, async (req, reply) => {
       const actor = actorOf(req);
       if (underReview(actor)) throw new ApiError(403, PMSG.teamAfterApproval);
       requirePerm(actor, 'team');
@@ -125,7 +148,7 @@ export function teamRoutes(ctx: ServerContext): FastifyPluginAsync {
 
     app.put('/portal/team/:id', {
       preHandler: guard,
-      schema: { params: Type.Object({ id: Type.String({ maxLength: 20 }) }), body: ChangeBody },
+      schema: { params: Type.Object({ id: Type.String({ maxLength: 20 }) }), body: ChangeBody, response: { 200: Changed } },
     }, async (req) => {
       const actor = actorOf(req);
       requirePerm(actor, 'team');

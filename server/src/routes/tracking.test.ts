@@ -3,10 +3,10 @@ import { describe, it } from 'node:test';
 import { DRIVER_TRIP } from '../db/driverDemo';
 import { distanceKm, placeGeo, ROUTES } from '../lib/egyptPlaces';
 import { PMSG } from '../lib/portalMessages';
-import { demoPointAt, LIVE_DEMO_EVERY_MS, moveDemoTrucks } from '../liveDemo';
+import { demoPointAt, LIVE_DEMO_EVERY_MS, moveDemoTrucks } from '../db/liveDemo';
 import { LIVE_RECENT_MS } from '../repos/driver';
-import { call, useTestServer } from '../testing';
-import { cookies } from '../testingPortal';
+import { call, useTestServer } from '../testing/server';
+import { cookies } from '../testing/portal';
 
 const MINUTE = 60_000;
 // The owner's trucks that the live demo drives, and the Nile office's that the agent runs.

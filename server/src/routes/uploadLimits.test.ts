@@ -5,9 +5,9 @@ import { MSG } from '../lib/errors';
 import { PMSG } from '../lib/portalMessages';
 import { uploadQuotaFull } from '../lib/uploadQuota';
 import { UPLOAD_BODY_LIMIT } from '../lib/uploads';
-import { call, makeClock, signIn } from '../testing';
-import { bodyOf, exchange, head, listening, timedGet } from '../testingNet';
-import { FILES } from '../testingPortal';
+import { call, makeClock, signIn } from '../testing/server';
+import { bodyOf, exchange, head, listening, timedGet } from '../testing/net';
+import { FILES } from '../testing/portal';
 import { POINTS_BODY_LIMIT } from './driver';
 
 const UPLOADS = [

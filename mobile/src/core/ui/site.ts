@@ -7,7 +7,7 @@ export const WEBSITE_DOMAIN: string = process.env.EXPO_PUBLIC_WEBSITE_DOMAIN?.tr
 
 /**
  * The raster tile server of the maps, with `{s}` where the server takes a subdomain (a to d).
- * The browser build's content policy lets pictures come from this host only (server/src/web.ts
+ * The browser build's content policy lets pictures come from this host only (server/src/http/web.ts
  * reads the same variable).
  */
 export const TILE_SERVER_URL: string = (process.env.EXPO_PUBLIC_TILE_URL?.trim() || 'https://{s}.basemaps.cartocdn.com').replace(/\/+$/, '');

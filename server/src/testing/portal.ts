@@ -2,8 +2,8 @@
 // checker of them, and small files of each kind.
 import assert from 'node:assert/strict';
 import type { FastifyInstance } from 'fastify';
-import { drawnPng } from './db/demoFiles';
-import { call, demo, signIn, type TestServer } from './testing';
+import { drawnPng } from '../db/demoFiles';
+import { call, demo, signIn, type TestServer } from './server';
 
 /** 'string', 'number', 'int', 'bool', 'date' (an ISO text), with '?' for "or null"; a nested spec; a list of one. */
 export type Spec = string | { readonly [key: string]: Spec } | readonly [Spec];

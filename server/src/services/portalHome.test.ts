@@ -4,13 +4,15 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import Database from 'better-sqlite3';
-import { moveDemoTrucks } from './liveDemo';
-import { permsOf } from './portalAccess';
-import { withLive } from './repos/driver';
-import { driverOut, truckOut } from './repos/portal';
-import { COMPANY_WHATSAPP } from './repos/portalOnboarding';
-import { call, startTestServer, type TestServer } from './testing';
-import { cookies } from './testingPortal';
+import { Value } from 'typebox/value';
+import { moveDemoTrucks } from '../db/liveDemo';
+import { permsOf } from '../auth/portalAccess';
+import { withLive } from '../repos/driver';
+import { driverOut, truckOut } from '../repos/portal';
+import { COMPANY_WHATSAPP } from '../repos/portalOnboarding';
+import { call, startTestServer, type TestServer } from '../testing/server';
+import { PortalHomeAnswer } from './portalHome';
+import { cookies } from '../testing/portal';
 
 const DAY = 24 * 3600_000;
 
@@ -98,6 +100,21 @@ describe('portal home kept ready between changes', () => {
       assert.equal(await rawBody(employee), readDirectly(srv, 2101, member), `round ${round}`);
       assert.equal(await rawBody(owner), readDirectly(srv, 2101, null), `round ${round}`);
     }
+  });
+
+  it('says what its schema documents and nothing more, for each kind of party', async () => {
+    // Trucks under way with positions, so the keys that come with a live position are there too.
+    moveDemoTrucks(srv.app.qv.repos.driver, srv.clock.now());
+    const homes: [string, string][] = [['owner', 'supplier'], ['ownerOps', 'supplier'], ['fleet50', 'supplier'], ['agent', 'agent'], ['shipper', 'client']];
+    let live = 0;
+    for (const [who, area] of homes) {
+      const res = await call(srv.app, 'GET', '/api/portal/home', { cookie: await signedIn(who, area), area });
+      assert.equal(res.status, 200, who);
+      const errors = [...Value.Errors(PortalHomeAnswer, res.body)].slice(0, 3).map((e) => `${e.instancePath} ${e.message}`);
+      assert.deepEqual(errors, [], who);
+      live += (res.body.shipments as { live?: unknown }[]).filter((s) => s.live !== undefined).length;
+    }
+    assert.ok(live > 0, 'some trip had a live position');
   });
 
   it('answers 304 without a body to a client that holds the same answer, and 200 once it changed', async () => {

@@ -1,18 +1,18 @@
 // Prints the current authenticator code of a demo account:
-//   npx tsx server/src/totp.ts nile.ops
-import { existsSync, realpathSync } from 'node:fs';
+//   npx tsx server/src/tools/totp.ts nile.ops
+import { existsSync } from 'node:fs';
 import Database from 'better-sqlite3';
-import { normalizeLoginName } from './lib/egypt';
-import { TOTP_STEP_MS, totpCode } from './lib/otp';
-import { databasePath, repoRootFrom } from './paths';
+import { normalizeLoginName } from '../lib/egypt';
+import { TOTP_STEP_MS, totpCode } from '../lib/otp';
+import { databasePath } from '../lib/paths';
 
 const login = process.argv[2];
 if (!login) {
-  console.error('Usage: npx tsx server/src/totp.ts <login>   (for example nile.ops)');
+  console.error('Usage: npx tsx server/src/tools/totp.ts <login>   (for example nile.ops)');
   process.exit(2);
 }
 
-const dbPath = databasePath(repoRootFrom(realpathSync(process.argv[1])));
+const dbPath = databasePath();
 if (dbPath === ':memory:' || !existsSync(dbPath)) {
   console.error(`No database at ${dbPath}. Start the backend once (npm start), or set QV_DB to its file.`);
   process.exit(1);

@@ -1,9 +1,12 @@
 import type { FastifyRequest } from 'fastify';
-import type { AccountRow, Area, ServerContext } from './context';
-import { ApiError, MSG } from './lib/errors';
-import { noPermission, PMSG } from './lib/portalMessages';
-import type { TeamMember } from './repos/portalTeam';
+import type { AccountRow, Area, ServerContext } from '../context';
+import { ApiError, MSG } from '../lib/errors';
+import { noPermission, PMSG } from '../lib/portalMessages';
+import type { TeamMember } from '../repos/portalTeam';
 import { beforeBody, requestArea, requireSession } from './sessions';
+
+/** The parties that have a portal: owners, agents and client firms. */
+export const PORTAL_KINDS = ['supplier', 'agent', 'client'] as const;
 
 /**
  * The rights a party may give an employee, in the order the team screen

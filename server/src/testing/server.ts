@@ -2,8 +2,8 @@
 // a movable clock, and a terse way to call it.
 import { after, before } from 'node:test';
 import type { FastifyInstance, InjectOptions } from 'fastify';
-import { buildServer, type ServerOptions } from './app';
-import { DEMO_ACCOUNTS } from './db/demo';
+import { buildServer, type ServerOptions } from '../app';
+import { DEMO_ACCOUNTS } from '../db/demo';
 
 export interface Clock {
   now: () => number;

@@ -8,9 +8,9 @@ import { join } from 'node:path';
 import { brotliDecompressSync } from 'node:zlib';
 import { after, before, describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import { buildServer } from './app';
-import { MSG } from './lib/errors';
-import { call, startTestServer } from './testing';
+import { buildServer } from '../app';
+import { MSG } from '../lib/errors';
+import { call, startTestServer } from '../testing/server';
 
 const INDEX = '<!doctype html><html lang="ar-EG" dir="rtl"><body><div id="root"></div></body></html>';
 const BUNDLE_PATH = '_expo/static/js/web/entry-3f9a0c1d2b4e5f60718293a4b5c6d7e8.js';

@@ -1,8 +1,8 @@
 import type { FastifyRequest } from 'fastify';
-import type { DeviceCookies } from './lib/deviceCookie';
-import { ApiError, BusyError, tooManyTries } from './lib/errors';
-import type { Lane } from './lib/hashPool';
-import { AttemptLimiter, type Ticket } from './lib/limiter';
+import type { DeviceCookies } from '../lib/deviceCookie';
+import { ApiError, BusyError, tooManyTries } from '../lib/errors';
+import type { Lane } from '../lib/hashPool';
+import { AttemptLimiter, type Ticket } from '../lib/limiter';
 
 export const SIGN_IN_WINDOW_MS = 10 * 60_000;
 /** Wrong tries per account from devices it does not know, and per device it knows. */

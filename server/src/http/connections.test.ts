@@ -3,10 +3,10 @@ import { execSync } from 'node:child_process';
 import net from 'node:net';
 import { describe, it } from 'node:test';
 import type { Server } from 'node:http';
-import { MSG } from './lib/errors';
-import { signIn } from './testing';
-import { bodyOf, exchange, head, listening, timedGet } from './testingNet';
-import { FILES } from './testingPortal';
+import { MSG } from '../lib/errors';
+import { signIn } from '../testing/server';
+import { bodyOf, exchange, head, listening, timedGet } from '../testing/net';
+import { FILES } from '../testing/portal';
 
 // Every held socket costs two descriptors here: the test's end and the server's.
 function socketBudget(wanted: number): number {

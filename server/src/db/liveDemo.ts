@@ -1,5 +1,5 @@
-import { pointAlong, ROUTES, type LatLng, type RouteName } from './lib/egyptPlaces';
-import type { DriverRepo, TrackPoint } from './repos/driver';
+import { pointAlong, ROUTES, type LatLng, type RouteName } from '../lib/egyptPlaces';
+import type { DriverRepo, TrackPoint } from '../repos/driver';
 
 // While the stand-in backend serves people (npm start), a few demo trucks
 // drive along the stored roads and report a point every few seconds, as a

@@ -2,7 +2,7 @@
 // a raw HTTP/1.1 exchange whose head, body and pacing the test controls.
 import net from 'node:net';
 import type { FastifyInstance } from 'fastify';
-import { buildServer, type ServerOptions } from './app';
+import { buildServer, type ServerOptions } from '../app';
 
 export async function listening(options: ServerOptions = {}): Promise<{ app: FastifyInstance; port: number }> {
   const app = await buildServer({ dbPath: ':memory:', ...options });

@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { MSG } from './lib/errors';
+import { MSG } from '../lib/errors';
 
 // Bundles under _expo/static/ and files whose names carry a content hash never
 // change under the same name; everything else must be checked again each time.

@@ -1,9 +1,68 @@
 import { createHash } from 'node:crypto';
-import type { ServerContext } from './context';
-import { permsOf, type Actor } from './portalAccess';
-import { withLive } from './repos/driver';
-import { cairoDate, driverOut, truckOut } from './repos/portal';
-import { COMPANY_WHATSAPP } from './repos/portalOnboarding';
+import Type from 'typebox';
+import type { ServerContext } from '../context';
+import { Geo, Live, Nullable } from '../http/answers';
+import { permsOf, type Actor } from '../auth/portalAccess';
+import { withLive } from '../repos/driver';
+import { cairoDate, driverOut, truckOut } from '../repos/portal';
+import { COMPANY_WHATSAPP } from '../repos/portalOnboarding';
+
+const Str = Type.String();
+const Int = Type.Integer();
+const Num = Type.Number();
+const Bool = Type.Boolean();
+const NullStr = Nullable(Str);
+const NullNum = Nullable(Num);
+
+/**
+ * What `portal/home` says. The answer is written out here as text, not by
+ * Fastify, so the route's schema documents it without filtering it: every key
+ * written below must be named here, which the tests check on the demo homes.
+ */
+export const PortalHomeAnswer = Type.Object({
+  kind: Str,
+  perms: Type.Record(Str, Bool),
+  company: Type.Object({ whatsapp: Str }),
+  requests: Type.Array(Type.Object({
+    code: Str, from_place: Str, to_place: Str, cargo: Str, tons: NullNum, trucks_needed: Int, state: Str, note: Str,
+    price: NullNum, date: Str,
+    market: Type.Object({
+      offers: Type.Array(Type.Object({
+        id: Int, price: Num, count: Int, total: Num, available_date: NullStr, trips: Int, on_time: NullNum, accepted: Bool,
+        firm: Bool, can_choose: Bool,
+      }, { additionalProperties: false })),
+      left: Int,
+      waiting: Int,
+      withdrawn: Type.Array(Type.Object({ id: Int, price: Num, count: Int, note: Str }, { additionalProperties: false })),
+    }, { additionalProperties: false }),
+  }, { additionalProperties: false })),
+  shipments: Type.Array(Type.Object({
+    code: Str, from_place: Str, to_place: Str, cargo: Str, tons: NullNum, plate: Str, status: Str, stage: Nullable(Int),
+    driver_name: Str, driver_phone: Str, truck_type: Str, trailer: Str, client_ok: NullStr, client_ok_note: Str,
+    can_decide: Bool, price: NullNum, remaining: NullNum,
+    // Only while the truck sends positions.
+    live: Type.Optional(Live), from_geo: Type.Optional(Geo), to_geo: Type.Optional(Geo),
+  }, { additionalProperties: false })),
+  quotes: Type.Array(Type.Object({
+    code: Str, state: Str, open: Bool, late: Bool, deadline: NullStr, from_place: Str, to_place: Str, cargo: Str, tons: NullNum,
+    trucks_needed: Int, note_out: Str, target: NullNum, price: NullNum, basis: NullStr, trucks: Int, available_date: NullStr,
+    can_withdraw: Bool, cancel_until: NullStr, det: Type.Object({ terms: Str }, { additionalProperties: false }), party_name: Str,
+    on_behalf: Bool,
+  }, { additionalProperties: false })),
+  trucks: Type.Array(Type.Object({
+    code: Str, head_plate: Str, trailer_plate: Str, type: Str, status: Str, license_status: Str, days_left: Nullable(Int),
+    approval: Str, approval_note: Str,
+  }, { additionalProperties: false })),
+  drivers: Type.Array(Type.Object({
+    code: Str, name: Str, phone: Str, status: Str, license_status: Str, license_exp: NullStr, approval: Str, approval_note: Str,
+  }, { additionalProperties: false })),
+  lists: Type.Object({ truck_types: Type.Array(Str) }, { additionalProperties: false }),
+  can_cancel: Type.Array(Str),
+  reports: Type.Array(Type.Object({
+    code: Str, date: Str, type: Str, status: Str, shipment: NullStr, details: Str, resolution: Str,
+  }, { additionalProperties: false })),
+  payments_sent: Type.Array(Type.Object({ id: Int, note: Str, at: Str }, { additionalProperties: false })),
+}, { additionalProperties: false });
 
 /** Parties whose large lists are kept ready; the one asked for longest ago goes first. */
 const PARTIES_KEPT = 32;
@@ -72,7 +131,7 @@ export class PortalHomes {
     const party = actor.partyId;
     // One read of everything, so the counts of one list agree with another.
     return this.ctx.repos.transaction(() => {
-      deals.markSeen(actor.account.id);
+      this.ctx.seenReplies.saw(actor.account.id, deals.lastReplyId());
       const { requests, canCancel } = deals.requests(party);
 
       const shipStamp = changes.stamp(['shipments']);

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import { call, startTestServer } from './testing';
+import { call, startTestServer } from '../testing/server';
 import { tileImageSource } from './web';
 
 describe('the map tiles in the content policy', () => {

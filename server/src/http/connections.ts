@@ -2,7 +2,7 @@ import type { Server } from 'node:http';
 import type { ServerOptions as HttpsServerOptions } from 'node:https';
 import type { Socket } from 'node:net';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { MSG } from './lib/errors';
+import { MSG } from '../lib/errors';
 
 /**
  * How long a connection may hold the server without finishing what it started.

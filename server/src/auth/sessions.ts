@@ -1,8 +1,8 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { AccountRow, ServerContext } from './context';
-import { parseCookies, serializeCookie } from './lib/cookies';
-import { ApiError, MSG } from './lib/errors';
+import type { AccountRow, ServerContext } from '../context';
+import { parseCookies, serializeCookie } from '../lib/cookies';
+import { ApiError, MSG } from '../lib/errors';
 
 declare module 'fastify' {
   interface FastifyRequest {

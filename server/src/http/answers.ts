@@ -1,0 +1,33 @@
+import Type, { type TSchema } from 'typebox';
+
+// Shapes of answers that several families send. A route's `response` schema
+// is also the list of what may leave: Fastify writes out the keys named here
+// and no other, so a column read along (a hash, a secret) stays behind.
+
+export const Nullable = <T extends TSchema>(schema: T) => Type.Union([schema, Type.Null()]);
+
+export const Ok = Type.Object({ ok: Type.Boolean() });
+
+/** A code the new row is known by. */
+export const Created = Type.Object({ code: Type.String() });
+
+export const Geo = Type.Object({ name: Type.String(), lat: Type.Number(), lng: Type.Number() });
+
+/** A trip's latest position. */
+export const Live = Type.Object({
+  lat: Type.Number(),
+  lng: Type.Number(),
+  speed: Type.Number(),
+  at: Type.String(),
+  age_min: Type.Integer(),
+});
+
+export const Doc = Type.Object({
+  id: Type.Integer(),
+  group: Type.String(),
+  kind: Type.String(),
+  name: Type.String(),
+  note: Type.String(),
+  at: Type.String(),
+  size: Type.Integer(),
+});
