@@ -1,4 +1,4 @@
-import { _d, _flag, _i, _s, isObject } from '../api/readers';
+import { decimalOr, isTrue, numberOrNull, objectOrEmpty, objectsIn, textOf, textsIn, wholeOr } from '../api/readers';
 import { AuthException, type JsonMap } from '../api/errors';
 import {
   AGENT_LABEL,
@@ -21,35 +21,6 @@ import {
 // missing or garbled reads as 0, and a member of the wrong shape reads as
 // missing instead of failing the whole answer.
 
-function text(v: unknown): string {
-  return _s(v);
-}
-
-function whole(v: unknown): number {
-  return _i(v, 0);
-}
-
-function decimal(v: unknown): number {
-  return _d(v) ?? 0;
-}
-
-/** Only a real number counts; a figure sent as text is treated as not given. */
-function optDecimal(v: unknown): number | null {
-  return typeof v === 'number' && Number.isFinite(v) ? v : null;
-}
-
-function member(v: unknown): JsonMap {
-  return isObject(v) ? v : {};
-}
-
-function objects(v: unknown): JsonMap[] {
-  return Array.isArray(v) ? v.filter(isObject) : [];
-}
-
-function texts(v: unknown): string[] {
-  return Array.isArray(v) ? v.map(text) : [];
-}
-
 // ---------------------------------------------------------------- records
 
 export interface AgentHome {
@@ -63,16 +34,16 @@ export interface AgentHome {
 }
 
 export function agentHomeFromJson(m: JsonMap): AgentHome {
-  const agent = member(m.agent);
-  const sum = member(m.sum);
+  const agent = objectOrEmpty(m.agent);
+  const sum = objectOrEmpty(m.sum);
   return {
-    name: text(agent.name),
-    recruits: whole(sum.recruits),
-    activated: whole(sum.activated),
-    trips: whole(sum.trips),
-    earned: decimal(sum.earned),
-    paid: decimal(sum.paid),
-    balance: decimal(sum.balance),
+    name: textOf(agent.name),
+    recruits: wholeOr(sum.recruits),
+    activated: wholeOr(sum.activated),
+    trips: wholeOr(sum.trips),
+    earned: decimalOr(sum.earned, 0),
+    paid: decimalOr(sum.paid, 0),
+    balance: decimalOr(sum.balance, 0),
   };
 }
 
@@ -93,15 +64,15 @@ export interface AgentLink {
 
 export function agentLinkFromJson(m: JsonMap): AgentLink {
   return {
-    id: whole(m.id),
-    status: text(m.status),
-    statusLabel: text(m.status_label),
-    otherName: text(m.other_name),
-    otherCode: text(m.other_code),
-    note: text(m.note),
-    mine: _flag(m.mine),
-    canDecide: _flag(m.can_decide),
-    canEnd: _flag(m.can_end),
+    id: wholeOr(m.id),
+    status: textOf(m.status),
+    statusLabel: textOf(m.status_label),
+    otherName: textOf(m.other_name),
+    otherCode: textOf(m.other_code),
+    note: textOf(m.note),
+    mine: isTrue(m.mine),
+    canDecide: isTrue(m.can_decide),
+    canEnd: isTrue(m.can_end),
   };
 }
 
@@ -116,12 +87,12 @@ export interface AgentTruck {
 
 export function agentTruckFromJson(m: JsonMap): AgentTruck {
   return {
-    code: text(m.code),
-    plate: text(m.plate),
-    type: text(m.type),
-    approval: text(m.approval),
-    licenseStatus: text(m.license_status),
-    ownerName: text(m.owner_name),
+    code: textOf(m.code),
+    plate: textOf(m.plate),
+    type: textOf(m.type),
+    approval: textOf(m.approval),
+    licenseStatus: textOf(m.license_status),
+    ownerName: textOf(m.owner_name),
   };
 }
 
@@ -135,10 +106,10 @@ export interface AgentFleet {
 export function agentFleetFromJson(m: JsonMap): AgentFleet {
   const party = m.own_party;
   return {
-    hasOwnParty: party !== null && party !== undefined && text(party) !== '',
-    own: objects(m.own).map(agentTruckFromJson),
-    managed: objects(m.managed).map(agentTruckFromJson),
-    note: text(m.note),
+    hasOwnParty: party !== null && party !== undefined && textOf(party) !== '',
+    own: objectsIn(m.own).map(agentTruckFromJson),
+    managed: objectsIn(m.managed).map(agentTruckFromJson),
+    note: textOf(m.note),
   };
 }
 
@@ -156,14 +127,14 @@ export interface TruckAssignment {
 
 export function truckAssignmentFromJson(m: JsonMap): TruckAssignment {
   return {
-    id: whole(m.id),
-    truck: text(m.truck),
-    plate: text(m.plate),
-    type: text(m.type),
-    status: text(m.status),
-    statusLabel: text(m.status_label),
-    otherName: text(m.other_name),
-    canDecide: _flag(m.can_decide),
+    id: wholeOr(m.id),
+    truck: textOf(m.truck),
+    plate: textOf(m.plate),
+    type: textOf(m.type),
+    status: textOf(m.status),
+    statusLabel: textOf(m.status_label),
+    otherName: textOf(m.other_name),
+    canDecide: isTrue(m.can_decide),
   };
 }
 
@@ -181,14 +152,14 @@ export interface TruckRequest {
 
 export function truckRequestFromJson(m: JsonMap): TruckRequest {
   return {
-    id: whole(m.id),
-    status: text(m.status),
-    plate: text(m.plate),
-    type: text(m.type),
-    otherName: text(m.other_name),
-    reason: text(m.reason),
-    canCancel: _flag(m.can_cancel),
-    canDecide: _flag(m.can_decide),
+    id: wholeOr(m.id),
+    status: textOf(m.status),
+    plate: textOf(m.plate),
+    type: textOf(m.type),
+    otherName: textOf(m.other_name),
+    reason: textOf(m.reason),
+    canCancel: isTrue(m.can_cancel),
+    canDecide: isTrue(m.can_decide),
   };
 }
 
@@ -210,18 +181,18 @@ export interface AgentChange {
 
 export function agentChangeFromJson(m: JsonMap): AgentChange {
   return {
-    id: whole(m.id),
-    truck: text(m.truck),
-    plate: text(m.plate),
-    fromName: text(m.from_name),
-    toName: text(m.to_name),
-    ownerName: text(m.owner_name),
-    statusLabel: text(m.status_label),
-    reason: text(m.reason),
-    agentReason: text(m.agent_reason),
-    adminReason: text(m.admin_reason),
-    canAgentDecide: _flag(m.can_agent_decide),
-    canCancel: _flag(m.can_cancel),
+    id: wholeOr(m.id),
+    truck: textOf(m.truck),
+    plate: textOf(m.plate),
+    fromName: textOf(m.from_name),
+    toName: textOf(m.to_name),
+    ownerName: textOf(m.owner_name),
+    statusLabel: textOf(m.status_label),
+    reason: textOf(m.reason),
+    agentReason: textOf(m.agent_reason),
+    adminReason: textOf(m.admin_reason),
+    canAgentDecide: isTrue(m.can_agent_decide),
+    canCancel: isTrue(m.can_cancel),
   };
 }
 
@@ -244,19 +215,19 @@ export interface TripMargin {
 
 export function tripMarginFromJson(m: JsonMap): TripMargin {
   return {
-    operation: text(m.operation),
-    route: text(m.route),
-    date: text(m.date),
-    plate: text(m.plate),
-    price: optDecimal(m.price),
-    pct: decimal(m.pct),
-    agentAmount: optDecimal(m.agent_amount),
-    ownerNet: optDecimal(m.owner_net),
-    statusLabel: text(m.status_label),
-    reason: text(m.reason),
-    agentName: text(m.agent_name),
-    ownerName: text(m.owner_name),
-    canDecide: _flag(m.can_decide),
+    operation: textOf(m.operation),
+    route: textOf(m.route),
+    date: textOf(m.date),
+    plate: textOf(m.plate),
+    price: numberOrNull(m.price),
+    pct: decimalOr(m.pct, 0),
+    agentAmount: numberOrNull(m.agent_amount),
+    ownerNet: numberOrNull(m.owner_net),
+    statusLabel: textOf(m.status_label),
+    reason: textOf(m.reason),
+    agentName: textOf(m.agent_name),
+    ownerName: textOf(m.owner_name),
+    canDecide: isTrue(m.can_decide),
   };
 }
 
@@ -276,14 +247,14 @@ export interface CarEntry {
 
 export function carEntryFromJson(m: JsonMap): CarEntry {
   return {
-    id: whole(m.id),
-    truck: text(m.truck),
-    kind: text(m.kind),
-    category: text(m.category),
-    amount: decimal(m.amount),
-    date: text(m.date),
-    note: text(m.note),
-    canVoid: _flag(m.can_void),
+    id: wholeOr(m.id),
+    truck: textOf(m.truck),
+    kind: textOf(m.kind),
+    category: textOf(m.category),
+    amount: decimalOr(m.amount, 0),
+    date: textOf(m.date),
+    note: textOf(m.note),
+    canVoid: isTrue(m.can_void),
   };
 }
 
@@ -302,22 +273,22 @@ export interface CarTruckSummary {
 }
 
 export function carTruckSummaryFromJson(m: JsonMap): CarTruckSummary {
-  const income = member(m.income);
+  const income = objectOrEmpty(m.income);
   const byCategory = new Map<string, number>();
-  for (const [category, amount] of Object.entries(member(member(m.expenses).by_category))) {
-    byCategory.set(category, decimal(amount));
+  for (const [category, amount] of Object.entries(objectOrEmpty(objectOrEmpty(m.expenses).by_category))) {
+    byCategory.set(category, decimalOr(amount, 0));
   }
   return {
-    truck: text(m.truck),
-    plate: text(m.plate),
-    type: text(m.type),
-    fromQalvo: decimal(income.from_qalvo),
-    qalvoTrips: whole(income.qalvo_trips),
-    external: decimal(income.external),
-    manual: decimal(income.manual),
+    truck: textOf(m.truck),
+    plate: textOf(m.plate),
+    type: textOf(m.type),
+    fromQalvo: decimalOr(income.from_qalvo, 0),
+    qalvoTrips: wholeOr(income.qalvo_trips),
+    external: decimalOr(income.external, 0),
+    manual: decimalOr(income.manual, 0),
     byCategory,
-    profit: decimal(m.profit),
-    profitPerTrip: optDecimal(m.profit_per_trip),
+    profit: decimalOr(m.profit, 0),
+    profitPerTrip: numberOrNull(m.profit_per_trip),
   };
 }
 
@@ -332,16 +303,16 @@ export interface CarAccount {
 }
 
 export function carAccountFromJson(m: JsonMap): CarAccount {
-  const total = member(m.total);
-  const categories = member(m.categories);
+  const total = objectOrEmpty(m.total);
+  const categories = objectOrEmpty(m.categories);
   return {
-    trucks: objects(m.trucks).map(carTruckSummaryFromJson),
-    income: decimal(total.income),
-    expenses: decimal(total.expenses),
-    profit: decimal(total.profit),
-    expenseCategories: texts(categories.expense),
-    incomeCategories: texts(categories.income),
-    note: text(m.note),
+    trucks: objectsIn(m.trucks).map(carTruckSummaryFromJson),
+    income: decimalOr(total.income, 0),
+    expenses: decimalOr(total.expenses, 0),
+    profit: decimalOr(total.profit, 0),
+    expenseCategories: textsIn(categories.expense),
+    incomeCategories: textsIn(categories.income),
+    note: textOf(m.note),
   };
 }
 
@@ -509,7 +480,7 @@ export class MockAgentService implements AgentService {
     await this.wait();
     const row = byId(this.linkRows, linkId);
     if (!row) return;
-    const status = LINK_STATUS_BY_ACTION[action] ?? text(row.status);
+    const status = LINK_STATUS_BY_ACTION[action] ?? textOf(row.status);
     row.status = status;
     row.status_label = LINK_LABEL_BY_STATUS[status] ?? status;
     row.can_decide = false;
@@ -677,12 +648,12 @@ export class MockAgentService implements AgentService {
       let spent = 0;
       const byCategory: Record<string, number> = {};
       for (const r of mine) {
-        const amount = decimal(r.amount);
+        const amount = decimalOr(r.amount, 0);
         if (r.kind === 'income') {
           manual += amount;
         } else if (r.kind === 'expense') {
           spent += amount;
-          const category = text(r.category);
+          const category = textOf(r.category);
           byCategory[category] = (byCategory[category] ?? 0) + amount;
         }
       }

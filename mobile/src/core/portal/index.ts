@@ -44,7 +44,6 @@ export {
   marketOfferFromJson,
   onboardingDocFromJson,
   onboardingFromJson,
-  parseDateTime,
   portalHomeFromJson,
   portalTeamFromJson,
   sentPaymentFromJson,

@@ -1,7 +1,6 @@
 import type { ApiClient } from '../api/ApiClient';
 import { ApiException, AuthException, FormatError, NO_CONNECTION_MESSAGE } from '../api/errors';
 import { HttpPortalService } from './portalService';
-import { parseDateTime } from './records';
 
 function fakeApi(answer: (path: string) => unknown) {
   const get = jest.fn(async (path: string) => answer(path));
@@ -108,20 +107,6 @@ describe('HttpPortalService legal texts', () => {
     await service.legalAcceptAll();
     expect(post.mock.calls).toEqual([['legal/accept', { all: true }]]);
   });
-});
-
-describe('parseDateTime', () => {
-  it.each([
-    ['2025-03-01T10:15:30', new Date(2025, 2, 1, 10, 15, 30)],
-    ['2025-03-01 10:15', new Date(2025, 2, 1, 10, 15)],
-    ['2025-03-01', new Date(2025, 2, 1)],
-    ['2025-03-01T10:15:30.250Z', new Date(Date.UTC(2025, 2, 1, 10, 15, 30, 250))],
-    ['2025-03-01T10:15:30-0130', new Date(Date.UTC(2025, 2, 1, 11, 45, 30))],
-  ])('%s', (text, want) => expect(parseDateTime(text)?.getTime()).toBe(want.getTime()));
-
-  it.each([[''], [null], ['10:15'], ['1/3/2025'], ['2025-03-01T10:15:30 بتوقيت القاهرة']])('%p is no time', (v) =>
-    expect(parseDateTime(v)).toBeNull(),
-  );
 });
 
 describe('HttpPortalService answers of the wrong shape', () => {

@@ -4,7 +4,7 @@ import { encodeBase64Async } from '../api/base64';
 import { ApiException, type JsonMap } from '../api/errors';
 import type { UploadProgress } from '../platform/http';
 import { decimal } from '../api/json';
-import { _list, _s, _textOrNone, asObject } from '../api/readers';
+import { listedObjects, textOf, strictTextOrNull, asObject } from '../api/readers';
 import {
   legalDocFromJson,
   onboardingFromJson,
@@ -253,12 +253,12 @@ export class HttpPortalService implements PortalService {
     if (given(active)) body.active = active;
     if (reset) body.reset = true;
     const answer = asObject(await this.api.put(`portal/team/${encodeSegment(id)}`, body), 'portal/team/<id>');
-    return _textOrNone(answer.password, 'team member password');
+    return strictTextOrNull(answer.password, 'team member password');
   }
 
   async docs(driver = false): Promise<SharedDoc[]> {
     const path = driver ? 'driver/docs' : 'portal/docs';
-    return _list(asObject(await this.api.get(path), path).docs).map(sharedDocFromJson);
+    return listedObjects(asObject(await this.api.get(path), path).docs).map(sharedDocFromJson);
   }
 
   docBytes(id: number, driver = false): Promise<Uint8Array> {
@@ -288,14 +288,14 @@ export class HttpPortalService implements PortalService {
     if (given(tons)) body.tons = decimal(tons);
     if (given(headExp)) body.head_exp = headExp;
     if (given(trailerExp)) body.trailer_exp = trailerExp;
-    return _s(asObject(await this.api.post('portal/trucks', body), 'portal/trucks').code);
+    return textOf(asObject(await this.api.post('portal/trucks', body), 'portal/trucks').code);
   }
 
   async addDriver({ name, nationalId, phone, licenseNo = '', licenseExp }: NewDriver): Promise<string> {
     const body: JsonMap = { name, national_id: nationalId, phone };
     if (licenseNo !== '') body.license_no = licenseNo;
     if (given(licenseExp)) body.license_exp = licenseExp;
-    return _s(asObject(await this.api.post('portal/drivers', body), 'portal/drivers').code);
+    return textOf(asObject(await this.api.post('portal/drivers', body), 'portal/drivers').code);
   }
 
   async decideTruck({ code, ok, note = '' }: TruckDecision): Promise<void> {
@@ -347,12 +347,12 @@ export class HttpPortalService implements PortalService {
   async report({ type, details, shipment }: ProblemReport): Promise<string> {
     const body: JsonMap = { type, details };
     if (given(shipment)) body.shipment = shipment;
-    return _s(asObject(await this.api.post('portal/reports', body), 'portal/reports').code);
+    return textOf(asObject(await this.api.post('portal/reports', body), 'portal/reports').code);
   }
 
   async legalPending(): Promise<LegalDoc[]> {
     const answer = asObject(await this.api.get('legal/status'));
-    return _list(answer.pending).map(legalDocFromJson);
+    return listedObjects(answer.pending).map(legalDocFromJson);
   }
 
   async legalDoc(kind: string, { audience = 'all' }: LegalDocOptions = {}): Promise<LegalDoc | null> {
@@ -373,6 +373,6 @@ export class HttpPortalService implements PortalService {
 
   async notices(): Promise<ServerNotice[]> {
     const answer = asObject(await this.api.get('notify'));
-    return _list(answer.items).map((m) => serverNoticeFromJson(m));
+    return listedObjects(answer.items).map((m) => serverNoticeFromJson(m));
   }
 }

@@ -1,70 +1,25 @@
-import { FormatError, type JsonMap } from '../api/errors';
-import { _d, _flag, _i, _list, _obj, _s, _textOrNone } from '../api/readers';
+import type { JsonMap } from '../api/errors';
+import {
+  decimalOr,
+  decimalOrNull,
+  isTrue,
+  listedObjects,
+  listedRecords,
+  listedTexts,
+  parseDateTime,
+  strictMap,
+  strictObjectOrEmpty,
+  strictTextOrNull,
+  textOf,
+  wholeIfGiven,
+  wholeOr,
+} from '../api/readers';
 
-// Every portal record is read strictly: a member of the wrong JSON type fails
-// the whole answer with a FormatError instead of showing half a record. Lists
-// keep the backend's order, which the screens rely on. Records are frozen.
-
-// ---------------------------------------------------------------- reading helpers
-
-const ISO_DATE_TIME =
-  /^(\d{4})-?(\d{2})-?(\d{2})(?:[T ](\d{2}):?(\d{2})(?::?(\d{2})(?:[.,](\d{1,9}))?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
-
-/**
- * A backend time stamp as a moment, or null when the text is no ISO-8601 date.
- * Texts without a zone are local times, also the date-only form (which the
- * built-in parser would take as UTC). Out-of-range parts roll over instead of
- * failing, as the backend's own formatter never produces them anyway.
- */
-export function parseDateTime(v: unknown): Date | null {
-  const m = ISO_DATE_TIME.exec(_s(v).trim());
-  if (!m) return null;
-  const [, y, mo, d, h = '0', mi = '0', s = '0', frac = '', zone] = m;
-  const ms = Math.trunc(Number(`0.${frac || '0'}`) * 1000);
-  const parts = [Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s), ms] as const;
-  if (zone === undefined) {
-    const local = new Date(...parts);
-    return Number.isNaN(local.getTime()) ? null : local;
-  }
-  let utc = Date.UTC(...parts);
-  if (zone.toUpperCase() !== 'Z') {
-    const sign = zone.startsWith('-') ? -1 : 1;
-    const digits = zone.slice(1).replace(':', '');
-    const offset = Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || '0');
-    utc -= sign * offset * 60_000;
-  }
-  return Number.isNaN(utc) ? null : new Date(utc);
-}
-
-/** Each object of a list member as a record, in order; anything but a list or nothing fails. */
-function _records<T>(v: unknown, what: string, read: (m: JsonMap) => T): readonly T[] {
-  return Object.freeze(_listOf(v, what).map(read));
-}
-
-function _listOf(v: unknown, what: string): JsonMap[] {
-  try {
-    return _list(v);
-  } catch {
-    throw new FormatError(`${what} is not a list`);
-  }
-}
-
-/** Every element of a list member in its text form, whatever its type. */
-function _texts(v: unknown, what: string): string[] {
-  if (v === null || v === undefined) return [];
-  if (!Array.isArray(v)) throw new FormatError(`${what} is not a list`);
-  return v.map(_s);
-}
-
-/** A map member: keys in their text form, in the order they came; every value read by `value`. */
-function _map<T>(v: unknown, what: string, value: (x: unknown) => T): ReadonlyMap<string, T> {
-  const entries = Object.entries(_obj(v, what)).map(([key, x]): [string, T] => [key, value(x)]);
-  return new Map(entries);
-}
-
-function _wholeOrNone(v: unknown): number | null {
-  return v === null || v === undefined ? null : _i(v, 0);
-}
+// Portal records are strict about shape and forgiving about values: a list, an object or
+// a text member of the wrong JSON type fails the whole answer with a FormatError instead of
+// showing half a record, while a number or a flag that cannot be read takes its default and
+// a list element that is no object is skipped. Lists keep the backend's order, which the
+// screens rely on. Records are frozen.
 
 const _freeze = Object.freeze;
 
@@ -93,16 +48,16 @@ export interface MarketOffer {
 
 export function marketOfferFromJson(m: JsonMap): MarketOffer {
   return _freeze({
-    id: _s(m.id),
-    price: _d(m.price) ?? 0,
-    count: _i(m.count, 1),
-    total: _d(m.total),
-    availableDate: _textOrNone(m.available_date, 'offer available_date'),
-    trips: _i(m.trips, 0),
-    onTime: _d(m.on_time),
-    accepted: _flag(m.accepted),
-    firm: _flag(m.firm),
-    canChoose: _flag(m.can_choose),
+    id: textOf(m.id),
+    price: decimalOr(m.price, 0),
+    count: wholeOr(m.count, 1),
+    total: decimalOrNull(m.total),
+    availableDate: strictTextOrNull(m.available_date, 'offer available_date'),
+    trips: wholeOr(m.trips, 0),
+    onTime: decimalOrNull(m.on_time),
+    accepted: isTrue(m.accepted),
+    firm: isTrue(m.firm),
+    canChoose: isTrue(m.can_choose),
   });
 }
 
@@ -128,23 +83,23 @@ export interface ClientRequest {
 }
 
 export function clientRequestFromJson(m: JsonMap): ClientRequest {
-  const market = _obj(m.market, 'request market');
-  const offers = _records(market.offers, 'market offers', marketOfferFromJson);
-  const left = _i(market.left, 0);
+  const market = strictObjectOrEmpty(m.market, 'request market');
+  const offers = listedRecords(market.offers, 'market offers', marketOfferFromJson);
+  const left = wholeOr(market.left, 0);
   return _freeze({
-    code: _s(m.code),
-    fromPlace: _s(m.from_place),
-    toPlace: _s(m.to_place),
-    cargo: _s(m.cargo),
-    tons: _d(m.tons),
-    trucksNeeded: _i(m.trucks_needed, 1),
-    state: _s(m.state),
-    note: _s(m.note),
-    price: _d(m.price),
+    code: textOf(m.code),
+    fromPlace: textOf(m.from_place),
+    toPlace: textOf(m.to_place),
+    cargo: textOf(m.cargo),
+    tons: decimalOrNull(m.tons),
+    trucksNeeded: wholeOr(m.trucks_needed, 1),
+    state: textOf(m.state),
+    note: textOf(m.note),
+    price: decimalOrNull(m.price),
     offers,
     left,
-    waiting: _i(market.waiting, 0),
-    withdrawn: _freeze(_listOf(market.withdrawn, 'market withdrawn').map((w) => _freeze({ ...w }))),
+    waiting: wholeOr(market.waiting, 0),
+    withdrawn: _freeze(listedObjects(market.withdrawn, 'market withdrawn').map((w) => _freeze({ ...w }))),
     needsChoice: left > 0 && offers.some((o) => o.canChoose),
   });
 }
@@ -177,23 +132,23 @@ export interface Shipment {
 
 export function shipmentFromJson(m: JsonMap): Shipment {
   return _freeze({
-    code: _s(m.code),
-    fromPlace: _s(m.from_place),
-    toPlace: _s(m.to_place),
-    cargo: _s(m.cargo),
-    tons: _d(m.tons),
-    plate: _s(m.plate),
-    status: _s(m.status),
-    stage: _i(m.stage, -1),
-    driverName: _s(m.driver_name),
-    driverPhone: _s(m.driver_phone),
-    truckType: _s(m.truck_type),
-    trailer: _s(m.trailer),
-    clientOk: _textOrNone(m.client_ok, 'shipment client_ok'),
-    clientOkNote: _s(m.client_ok_note),
-    canDecide: _flag(m.can_decide),
-    price: _d(m.price),
-    remaining: _d(m.remaining),
+    code: textOf(m.code),
+    fromPlace: textOf(m.from_place),
+    toPlace: textOf(m.to_place),
+    cargo: textOf(m.cargo),
+    tons: decimalOrNull(m.tons),
+    plate: textOf(m.plate),
+    status: textOf(m.status),
+    stage: wholeOr(m.stage, -1),
+    driverName: textOf(m.driver_name),
+    driverPhone: textOf(m.driver_phone),
+    truckType: textOf(m.truck_type),
+    trailer: textOf(m.trailer),
+    clientOk: strictTextOrNull(m.client_ok, 'shipment client_ok'),
+    clientOkNote: textOf(m.client_ok_note),
+    canDecide: isTrue(m.can_decide),
+    price: decimalOrNull(m.price),
+    remaining: decimalOrNull(m.remaining),
   });
 }
 
@@ -233,29 +188,29 @@ export interface SupplierQuote {
 }
 
 export function supplierQuoteFromJson(m: JsonMap): SupplierQuote {
-  const det = _obj(m.det, 'quote det');
+  const det = strictObjectOrEmpty(m.det, 'quote det');
   return _freeze({
-    code: _s(m.code),
-    state: _s(m.state),
-    open: _flag(m.open),
-    late: _flag(m.late),
-    deadline: _textOrNone(m.deadline, 'quote deadline'),
-    fromPlace: _s(m.from_place),
-    toPlace: _s(m.to_place),
-    cargo: _s(m.cargo),
-    tons: _d(m.tons),
-    trucksNeeded: _i(m.trucks_needed, 1),
-    noteOut: _s(m.note_out),
-    target: _d(m.target),
-    price: _d(m.price),
-    basis: _textOrNone(m.basis, 'quote basis'),
-    trucks: _i(m.trucks, 0),
-    availableDate: _textOrNone(m.available_date, 'quote available_date'),
-    canWithdraw: _flag(m.can_withdraw),
-    cancelUntil: _textOrNone(m.cancel_until, 'quote cancel_until'),
-    terms: _s(det.terms),
-    partyName: _s(m.party_name),
-    onBehalf: _flag(m.on_behalf),
+    code: textOf(m.code),
+    state: textOf(m.state),
+    open: isTrue(m.open),
+    late: isTrue(m.late),
+    deadline: strictTextOrNull(m.deadline, 'quote deadline'),
+    fromPlace: textOf(m.from_place),
+    toPlace: textOf(m.to_place),
+    cargo: textOf(m.cargo),
+    tons: decimalOrNull(m.tons),
+    trucksNeeded: wholeOr(m.trucks_needed, 1),
+    noteOut: textOf(m.note_out),
+    target: decimalOrNull(m.target),
+    price: decimalOrNull(m.price),
+    basis: strictTextOrNull(m.basis, 'quote basis'),
+    trucks: wholeOr(m.trucks, 0),
+    availableDate: strictTextOrNull(m.available_date, 'quote available_date'),
+    canWithdraw: isTrue(m.can_withdraw),
+    cancelUntil: strictTextOrNull(m.cancel_until, 'quote cancel_until'),
+    terms: textOf(det.terms),
+    partyName: textOf(m.party_name),
+    onBehalf: isTrue(m.on_behalf),
   });
 }
 
@@ -278,15 +233,15 @@ export interface FleetTruck {
 
 export function fleetTruckFromJson(m: JsonMap): FleetTruck {
   return _freeze({
-    code: _s(m.code),
-    headPlate: _s(m.head_plate),
-    trailerPlate: _s(m.trailer_plate),
-    type: _s(m.type),
-    status: _s(m.status),
-    licenseStatus: _s(m.license_status),
-    daysLeft: _wholeOrNone(m.days_left),
-    approval: _s(m.approval),
-    approvalNote: _s(m.approval_note),
+    code: textOf(m.code),
+    headPlate: textOf(m.head_plate),
+    trailerPlate: textOf(m.trailer_plate),
+    type: textOf(m.type),
+    status: textOf(m.status),
+    licenseStatus: textOf(m.license_status),
+    daysLeft: wholeIfGiven(m.days_left),
+    approval: textOf(m.approval),
+    approvalNote: textOf(m.approval_note),
   });
 }
 
@@ -304,14 +259,14 @@ export interface FleetDriver {
 
 export function fleetDriverFromJson(m: JsonMap): FleetDriver {
   return _freeze({
-    code: _s(m.code),
-    name: _s(m.name),
-    phone: _s(m.phone),
-    status: _s(m.status),
-    licenseStatus: _s(m.license_status),
-    licenseExp: _textOrNone(m.license_exp, 'driver license_exp'),
-    approval: _s(m.approval),
-    approvalNote: _s(m.approval_note),
+    code: textOf(m.code),
+    name: textOf(m.name),
+    phone: textOf(m.phone),
+    status: textOf(m.status),
+    licenseStatus: textOf(m.license_status),
+    licenseExp: strictTextOrNull(m.license_exp, 'driver license_exp'),
+    approval: textOf(m.approval),
+    approvalNote: textOf(m.approval_note),
   });
 }
 
@@ -332,13 +287,13 @@ export interface ClientReport {
 
 export function clientReportFromJson(m: JsonMap): ClientReport {
   return _freeze({
-    code: _s(m.code),
-    date: _s(m.date),
-    type: _s(m.type),
-    status: _s(m.status),
-    shipment: _textOrNone(m.shipment, 'report shipment'),
-    details: _s(m.details),
-    resolution: _s(m.resolution),
+    code: textOf(m.code),
+    date: textOf(m.date),
+    type: textOf(m.type),
+    status: textOf(m.status),
+    shipment: strictTextOrNull(m.shipment, 'report shipment'),
+    details: textOf(m.details),
+    resolution: textOf(m.resolution),
   });
 }
 
@@ -351,7 +306,7 @@ export interface SentPayment {
 }
 
 export function sentPaymentFromJson(m: JsonMap): SentPayment {
-  return _freeze({ id: _i(m.id), note: _s(m.note), at: parseDateTime(m.at) });
+  return _freeze({ id: wholeOr(m.id), note: textOf(m.note), at: parseDateTime(m.at) });
 }
 
 /** The party's home snapshot. */
@@ -383,23 +338,23 @@ export interface PortalHome {
 }
 
 export function portalHomeFromJson(m: JsonMap): PortalHome {
-  const perms = _map(m.perms, 'home perms', _flag);
-  const requests = _records(m.requests, 'home requests', clientRequestFromJson);
-  const shipments = _records(m.shipments, 'home shipments', shipmentFromJson);
-  const quotes = _records(m.quotes, 'home quotes', supplierQuoteFromJson);
+  const perms = strictMap(m.perms, 'home perms', isTrue);
+  const requests = listedRecords(m.requests, 'home requests', clientRequestFromJson);
+  const shipments = listedRecords(m.shipments, 'home shipments', shipmentFromJson);
+  const quotes = listedRecords(m.quotes, 'home quotes', supplierQuoteFromJson);
   return _freeze({
-    kind: _s(m.kind),
+    kind: textOf(m.kind),
     perms,
-    companyWhatsapp: _s(_obj(m.company, 'home company').whatsapp),
+    companyWhatsapp: textOf(strictObjectOrEmpty(m.company, 'home company').whatsapp),
     requests,
     shipments,
     quotes,
-    trucks: _records(m.trucks, 'home trucks', fleetTruckFromJson),
-    drivers: _records(m.drivers, 'home drivers', fleetDriverFromJson),
-    truckTypes: _freeze(_texts(_obj(m.lists, 'home lists').truck_types, 'home truck_types')),
-    canCancel: new Set(_texts(m.can_cancel, 'home can_cancel')),
-    reports: _records(m.reports, 'home reports', clientReportFromJson),
-    paymentsSent: _records(m.payments_sent, 'home payments_sent', sentPaymentFromJson),
+    trucks: listedRecords(m.trucks, 'home trucks', fleetTruckFromJson),
+    drivers: listedRecords(m.drivers, 'home drivers', fleetDriverFromJson),
+    truckTypes: _freeze(listedTexts(strictObjectOrEmpty(m.lists, 'home lists').truck_types, 'home truck_types')),
+    canCancel: new Set(listedTexts(m.can_cancel, 'home can_cancel')),
+    reports: listedRecords(m.reports, 'home reports', clientReportFromJson),
+    paymentsSent: listedRecords(m.payments_sent, 'home payments_sent', sentPaymentFromJson),
     can: (key: string) => perms.get(key) === true,
     needTruckOk: _freeze(shipments.filter((s) => s.canDecide)),
     needChoice: _freeze(requests.filter((r) => r.needsChoice)),
@@ -427,15 +382,15 @@ export interface SharedDoc {
 }
 
 export function sharedDocFromJson(m: JsonMap): SharedDoc {
-  const name = _s(m.name);
+  const name = textOf(m.name);
   return _freeze({
-    id: _i(m.id),
-    group: _s(m.group),
-    kind: _s(m.kind),
+    id: wholeOr(m.id),
+    group: textOf(m.group),
+    kind: textOf(m.kind),
     name,
-    note: _s(m.note),
+    note: textOf(m.note),
     at: parseDateTime(m.at),
-    size: _wholeOrNone(m.size),
+    size: wholeIfGiven(m.size),
     isImage: IMAGE_NAME.test(name),
   });
 }
@@ -454,11 +409,11 @@ export interface OnboardingDoc {
 
 export function onboardingDocFromJson(m: JsonMap): OnboardingDoc {
   return _freeze({
-    id: _i(m.id),
-    title: _s(m.title),
-    status: _s(m.status),
-    note: _s(m.note),
-    hasFile: _flag(m.has_file),
+    id: wholeOr(m.id),
+    title: textOf(m.title),
+    status: textOf(m.status),
+    note: textOf(m.note),
+    hasFile: isTrue(m.has_file),
   });
 }
 
@@ -474,13 +429,13 @@ export interface Onboarding {
 }
 
 export function onboardingFromJson(m: JsonMap): Onboarding {
-  const signup = _obj(m.signup, 'onboarding signup');
+  const signup = strictObjectOrEmpty(m.signup, 'onboarding signup');
   return _freeze({
-    status: _s(signup.status),
-    reason: _s(signup.reason),
-    kindName: _s(signup.kind_name),
-    whatsapp: _s(m.whatsapp),
-    docs: _records(m.docs, 'onboarding docs', onboardingDocFromJson),
+    status: textOf(signup.status),
+    reason: textOf(signup.reason),
+    kindName: textOf(signup.kind_name),
+    whatsapp: textOf(m.whatsapp),
+    docs: listedRecords(m.docs, 'onboarding docs', onboardingDocFromJson),
   });
 }
 
@@ -505,15 +460,15 @@ export interface TeamAccount {
 
 export function teamAccountFromJson(m: JsonMap): TeamAccount {
   return _freeze({
-    id: _i(m.id),
-    username: _s(m.username),
-    name: _s(m.name),
-    active: _flag(m.active),
-    pending: _flag(m.pending),
-    rejected: _flag(m.rejected),
-    mustChange: _flag(m.must_change),
-    lastLogin: _textOrNone(m.last_login, 'member last_login'),
-    perms: _map(m.perms, 'member perms', _flag),
+    id: wholeOr(m.id),
+    username: textOf(m.username),
+    name: textOf(m.name),
+    active: isTrue(m.active),
+    pending: isTrue(m.pending),
+    rejected: isTrue(m.rejected),
+    mustChange: isTrue(m.must_change),
+    lastLogin: strictTextOrNull(m.last_login, 'member last_login'),
+    perms: strictMap(m.perms, 'member perms', isTrue),
   });
 }
 
@@ -532,10 +487,10 @@ export interface PortalTeam {
 
 export function portalTeamFromJson(m: JsonMap): PortalTeam {
   return _freeze({
-    members: _records(m.members, 'team members', teamAccountFromJson),
-    labels: _map(m.labels, 'team labels', _s),
-    max: _i(m.max, 15),
-    ownPerms: m.own_perms === undefined || m.own_perms === null ? null : _map(m.own_perms, 'team own perms', _flag),
+    members: listedRecords(m.members, 'team members', teamAccountFromJson),
+    labels: strictMap(m.labels, 'team labels', textOf),
+    max: wholeOr(m.max, 15),
+    ownPerms: m.own_perms === undefined || m.own_perms === null ? null : strictMap(m.own_perms, 'team own perms', isTrue),
   });
 }
 
@@ -547,7 +502,7 @@ export interface TeamCreated {
 }
 
 export function teamCreatedFromJson(m: JsonMap): TeamCreated {
-  return _freeze({ username: _s(m.username), password: _s(m.password), pending: _flag(m.pending) });
+  return _freeze({ username: textOf(m.username), password: textOf(m.password), pending: isTrue(m.pending) });
 }
 
 // ---------------------------------------------------------------- legal texts and notices
@@ -564,11 +519,11 @@ export interface LegalDoc {
 
 export function legalDocFromJson(m: JsonMap): LegalDoc {
   return _freeze({
-    id: _i(m.id),
-    kind: _s(m.kind),
-    title: _s(m.title),
-    version: _i(m.version),
-    body: _s(m.body),
+    id: wholeOr(m.id),
+    kind: textOf(m.kind),
+    title: textOf(m.title),
+    version: wholeOr(m.version),
+    body: textOf(m.body),
   });
 }
 
@@ -584,9 +539,9 @@ export interface ServerNotice {
 /** A notice without a readable time is dated `now`, the moment it was read. */
 export function serverNoticeFromJson(m: JsonMap, now: () => Date = () => new Date()): ServerNotice {
   return _freeze({
-    id: _i(m.id),
-    title: _s(m.title),
-    body: _s(m.body),
+    id: wholeOr(m.id),
+    title: textOf(m.title),
+    body: textOf(m.body),
     at: parseDateTime(m.at) ?? now(),
     // Any value counts, even an empty text: the backend only writes it once the notice was opened.
     read: m.read_at !== undefined && m.read_at !== null,
