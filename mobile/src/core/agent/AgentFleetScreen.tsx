@@ -1,9 +1,10 @@
 import React from 'react';
 import { SectionList, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
-import { joinParts, showAddTruckSheet } from '../portal';
+import { showAddTruckSheet } from '../portal';
 import { CodeText } from '../ui/CodeText';
 import { QvColors } from '../ui/colors';
+import { joinParts } from '../ui/format';
 import { pushPage } from '../ui/pages';
 import { useServices } from '../ui/services';
 import { QvShapes, QvSpace } from '../ui/theme';

@@ -42,7 +42,7 @@ export { AGENT_LABEL } from './agentSamples';
 export { AgentClientPanel, MY_ORDERS_TITLE, orderLine } from './AgentClientPanel';
 export { AgentHubScreen, openAgentHub } from './AgentHubScreen';
 export { AgentFleetScreen, openAgentFleet } from './AgentFleetScreen';
-export { AmountRow, pounds, _fmt } from './agentKit';
+export { AmountRow, pounds } from './agentKit';
 
 declare module '../ui/services' {
   interface QvServices {

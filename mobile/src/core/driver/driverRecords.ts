@@ -14,6 +14,7 @@ import {
   strictWholeOrNull,
   textOf,
 } from '../api/readers';
+import { routeText, tonsText } from '../ui/format';
 
 // The driver's answers are read strictly: a member of the wrong JSON type fails
 // the whole answer with a FormatError (never an AuthException, so no screen
@@ -105,10 +106,6 @@ function _path(v: unknown): readonly LatLng[] {
     }
   }
   return _freeze(pairs);
-}
-
-export function routeText(fromPlace: string, toPlace: string): string {
-  return fromPlace + ' ← ' + toPlace;
 }
 
 export function driverTripFromJson(m: JsonMap): DriverTrip {
@@ -266,21 +263,11 @@ export function driverMoneyFromJson(v: unknown): DriverMoney {
 
 // ---------------------------------------------------------------- texts the driver's views share
 
-/** Pounds as the driver's screens write them: whole amounts plainly, others with two decimals, no separators. */
-export function driverAmount(value: number): string {
-  return Number.isInteger(value) ? String(value) : value.toFixed(2);
-}
-
-/** Weight in its shortest decimal form with at least one digit after the point: 25 → "25.0". */
-export function tonsText(tons: number): string {
-  return Number.isInteger(tons) ? tons.toFixed(1) : String(tons);
-}
-
 /** Cargo, weight and plate, those given, joined by " · ". */
 export function tripDetails(trip: DriverTrip): string {
   const parts: string[] = [];
   if (trip.cargo !== '') parts.push(trip.cargo);
-  if (trip.tons !== null) parts.push(tonsText(trip.tons) + ' طن');
+  if (trip.tons !== null) parts.push(tonsText(trip.tons));
   if (trip.plate !== '') parts.push(trip.plate);
   return parts.join(' · ');
 }

@@ -1,6 +1,6 @@
 import type { ApiClient } from '../api/ApiClient';
 import { ApiException, FormatError, type JsonMap } from '../api/errors';
-import { decimal } from '../api/json';
+import { decimal, decimalText } from '../api/json';
 import { asObject, strictDecimalOrNull, strictObjects, textOf, wholeOr } from '../api/readers';
 import {
   bodyTypeLabel,
@@ -30,12 +30,6 @@ const SEP = ' · ';
 
 /** A whole number of the notes: plain digits, no grouping. */
 const _int = (n: number): string => String(Math.trunc(n));
-
-/** A measure of the notes: its shortest form, always with a digit after the point (2 is 2.0). */
-export function decimalText(n: number): string {
-  const text = String(n);
-  return /[.eE]/.test(text) || !Number.isFinite(n) ? text : text + '.0';
-}
 
 const _pad = (n: number): string => String(n).padStart(2, '0');
 

@@ -1,5 +1,6 @@
 import { FormatError, type JsonMap } from '../api/errors';
 import { asObject, geoPointOrNull, isObject, parseDateTime, strictList, textOf } from '../api/readers';
+import { routeText } from '../ui/format';
 
 /** A point on the map, in degrees. */
 export interface GeoPoint {
@@ -87,7 +88,7 @@ export function vehiclePositionFromJson(trip: JsonMap, now: Date, kept?: Vehicle
     code: textOf(trip.code),
     plate: textOf(trip.plate),
     driverName: textOf(trip.driver_name),
-    route: textOf(trip.from_place) + ' ← ' + textOf(trip.to_place),
+    route: routeText(textOf(trip.from_place), textOf(trip.to_place)),
     position: Object.freeze({ lat: live.lat, lng: live.lng }),
     speedKmh: speed * 3.6,
     at: at ?? now,

@@ -6,6 +6,7 @@ import { SubmitButton } from '../../ui/BusyMark';
 import { QvColors } from '../../ui/colors';
 import { normalizeDigits } from '../../ui/digits';
 import { QvTextField } from '../../ui/fields';
+import { dateText, egp, joinParts, routeText, tonsText } from '../../ui/format';
 import { useMounted } from '../../ui/hooks';
 import { showSheet, type Close } from '../../ui/overlay';
 import { SegmentedChoice } from '../../ui/SegmentedChoice';
@@ -13,8 +14,7 @@ import { QvShapes, QvSpace } from '../../ui/theme';
 import type { QuoteReply } from '../portalService';
 import type { SupplierQuote } from '../records';
 import { _askReason } from './askReason';
-import { attempt, dateText, joinParts, routeText, tonsText, type PortalFlow } from './portalFlow';
-import { egp } from '../portalKit';
+import { attempt, type PortalFlow } from './portalFlow';
 
 export const PER_TRIP = 'للنقلة';
 export const PER_TON = 'للطن';
