@@ -1,23 +1,19 @@
 import type { ApiClient } from '../api/ApiClient';
 import { encodeSegment } from '../api/ApiClient';
 import { encodeBase64Async } from '../api/base64';
-import { ApiException, type JsonMap } from '../api/errors';
+import type { JsonMap } from '../api/errors';
 import type { UploadProgress } from '../platform/http';
 import { decimal } from '../api/json';
 import { listedObjects, textOf, strictTextOrNull, asObject } from '../api/readers';
 import {
-  legalDocFromJson,
   onboardingFromJson,
   portalHomeFromJson,
   portalTeamFromJson,
-  serverNoticeFromJson,
   sharedDocFromJson,
   teamCreatedFromJson,
-  type LegalDoc,
   type Onboarding,
   type PortalHome,
   type PortalTeam,
-  type ServerNotice,
   type SharedDoc,
   type TeamCreated,
 } from './records';
@@ -49,10 +45,6 @@ export type FileContent = Uint8Array | { readonly base64: string };
 
 /** Permission key to granted, as a map or a plain object. */
 export type PermsInput = ReadonlyMap<string, boolean> | Readonly<Record<string, boolean>>;
-
-export interface LegalDocOptions {
-  audience?: string;
-}
 
 /** A truck for review; the truck sheet hands exactly these members to its submit callback. */
 export interface NewTruck {
@@ -195,15 +187,6 @@ export interface PortalService {
   sendPayment(proof: PaymentProof): Promise<void>;
   /** Files a problem report; yields its code. */
   report(report: ProblemReport): Promise<string>;
-
-  /** The legal texts the signed-in account still has to accept, in the backend's order. */
-  legalPending(): Promise<LegalDoc[]>;
-  /** One published legal text; null when the backend refuses it (not published, unknown kind). */
-  legalDoc(kind: string, opts?: LegalDocOptions): Promise<LegalDoc | null>;
-  /** Accepts every pending legal text at once. */
-  legalAcceptAll(): Promise<void>;
-  /** The account's notices, in the backend's order. */
-  notices(): Promise<ServerNotice[]>;
 }
 
 function _permsBody(perms: PermsInput): JsonMap {
@@ -348,31 +331,5 @@ export class HttpPortalService implements PortalService {
     const body: JsonMap = { type, details };
     if (given(shipment)) body.shipment = shipment;
     return textOf(asObject(await this.api.post('portal/reports', body), 'portal/reports').code);
-  }
-
-  async legalPending(): Promise<LegalDoc[]> {
-    const answer = asObject(await this.api.get('legal/status'));
-    return listedObjects(answer.pending).map(legalDocFromJson);
-  }
-
-  async legalDoc(kind: string, { audience = 'all' }: LegalDocOptions = {}): Promise<LegalDoc | null> {
-    let answer: unknown;
-    try {
-      answer = await this.api.get(`legal/${encodeSegment(kind)}?audience=${encodeURIComponent(audience)}`);
-    } catch (e) {
-      // A refusal means "not published"; no connection is still the caller's to report.
-      if (e instanceof ApiException) return null;
-      throw e;
-    }
-    return legalDocFromJson(asObject(answer));
-  }
-
-  async legalAcceptAll(): Promise<void> {
-    await this.api.post('legal/accept', { all: true });
-  }
-
-  async notices(): Promise<ServerNotice[]> {
-    const answer = asObject(await this.api.get('notify'));
-    return listedObjects(answer.items).map((m) => serverNoticeFromJson(m));
   }
 }
