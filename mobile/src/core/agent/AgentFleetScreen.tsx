@@ -10,7 +10,7 @@ import { useServices } from '../ui/services';
 import { QvShapes, QvSpace } from '../ui/theme';
 import { textSize } from '../ui/typescale';
 import { AgentBody, agentStyles, useAgentData, useAgentRun } from './agentKit';
-import type { AgentTruck } from './agentService';
+import type { AgentTruck } from './service';
 
 export const fleetTitle = 'أسطولي';
 

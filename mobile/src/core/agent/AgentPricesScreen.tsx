@@ -18,7 +18,7 @@ import {
   useAgentData,
   useAgentRun,
 } from './agentKit';
-import type { Decision, TripMargin } from './agentService';
+import type { Decision, TripMargin } from './service';
 
 export const pricesTitle = 'نسبة الوكيل';
 

@@ -21,7 +21,7 @@ import {
   useAgentData,
   useAgentRun,
 } from './agentKit';
-import type { AgentLink, TruckAssignment, TruckRequest } from './agentService';
+import type { AgentLink, TruckAssignment, TruckRequest } from './service';
 
 
 export function trucksTitle(asAgent: boolean): string {

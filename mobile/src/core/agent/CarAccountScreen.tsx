@@ -21,7 +21,7 @@ import {
   useAgentData,
   useAgentRun,
 } from './agentKit';
-import type { CarAccount, CarEntry, CarEntryKind, CarTruckSummary } from './agentService';
+import type { CarAccount, CarEntry, CarEntryKind, CarTruckSummary } from './service';
 
 export const carAccountTitle = 'حساب العربية الخاص';
 export const ENTRY_INVALID = 'اكتب المبلغ واختار البند.';
