@@ -10,7 +10,7 @@ import { TrackingMapView } from '../tracking';
 import { PortalCard, QuickActionsRow, type QuickAction } from '../ui/cards';
 import { CodeText } from '../ui/CodeText';
 import { QvColors } from '../ui/colors';
-import { joinParts, tonsText } from '../ui/format';
+import { joinParts, routeText, tonsText } from '../ui/format';
 import { useRequest } from '../ui/hooks';
 import { pushPage } from '../ui/pages';
 import { useServices } from '../ui/services';
@@ -88,7 +88,7 @@ export function AgentClientPanel() {
       <View key={`${order.code}#${i}`} style={[QvShapes.card, styles.order, i > 0 && styles.between]} testID="my-order">
         <MaterialIcons name="local-shipping" size={26} color={QvColors.accent} />
         <View style={styles.orderTexts}>
-          <Text variant="titleMedium">{`${order.draft.pickup} ← ${order.draft.dropoff}`}</Text>
+          <Text variant="titleMedium">{routeText(order.draft.pickup, order.draft.dropoff)}</Text>
           <Text variant="bodyMedium" style={styles.subtitle}>
             {orderLine(order)}
           </Text>

@@ -1,12 +1,9 @@
 import { FormatError, type JsonMap } from '../api/errors';
-import { asObject, geoPointOrNull, isObject, parseDateTime, strictList, textOf } from '../api/readers';
+import { asObject, geoPointOrNull, isObject, parseDateTime, strictList, textOf, type LatLngPoint } from '../api/readers';
 import { routeText } from '../ui/format';
 
 /** A point on the map, in degrees. */
-export interface GeoPoint {
-  readonly lat: number;
-  readonly lng: number;
-}
+export type GeoPoint = LatLngPoint;
 
 /** A vehicle of the signed-in party with its latest position, as the tracking map shows it. */
 export interface VehiclePosition {
