@@ -5,7 +5,7 @@ import { WaitBar } from '../core/ui/WaitBar';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { AmountRow, openAgentFleet, openAgentHub, pounds } from '../core/agent';
 import { AuthException } from '../core/api';
-import { QuickActionsRow, StatsCard, type QuickAction } from '../core/portal';
+import { QuickActionsRow, StatsCard, type QuickAction } from '../core/ui/cards';
 import { QvColors } from '../core/ui/colors';
 import { useRequest } from '../core/ui/hooks';
 import { useServices } from '../core/ui/services';

@@ -5,20 +5,17 @@ import {
   ClientServiceCard,
   DocsScreen,
   FleetScreen,
-  joinParts,
   openPortalPage,
-  PortalCard,
-  QuickActionsRow,
-  StatsCard,
   SupplierQuotesScreen,
   type PortalBuilder,
   type PortalHome,
   type PortalReload,
-  type QuickAction,
 } from '../core/portal';
 import { openAgentHub } from '../core/agent';
+import { PortalCard, QuickActionsRow, StatsCard, type QuickAction } from '../core/ui/cards';
 import { isolateLtr } from '../core/ui/CodeText';
 import { QvColors } from '../core/ui/colors';
+import { joinParts } from '../core/ui/format';
 import { pushPage } from '../core/ui/pages';
 import { QvSpace } from '../core/ui/theme';
 

@@ -1,6 +1,6 @@
 import type { ApiClient } from '../api/ApiClient';
 import { ApiException, AuthException, type JsonMap } from '../api/errors';
-import { _flag, _s, _textOrNone, asObject, isObject } from '../api/readers';
+import { isTrue, textOf, strictTextOrNull, asObject, isObject } from '../api/readers';
 import { UserAccount, type AppRole, type AppSurface, type RoleStatus } from './account';
 import { MustChangePasswordException, NeedsLoginCodeException, type AuthRepository } from './authRepository';
 import { normalizeDigits, normalizeEgyptMobile, normalizeLoginId } from './egypt';
@@ -41,21 +41,21 @@ function signUpKind(role: AppRole): string {
 
 function _accountFromMeta(meta: JsonMap): UserAccount {
   const user = asObject(meta.user, 'meta.user');
-  const app = _textOrNone(meta.app, 'meta.app');
-  const applicant = _flag(meta.applicant);
+  const app = strictTextOrNull(meta.app, 'meta.app');
+  const applicant = isTrue(meta.applicant);
   const status: RoleStatus = applicant ? 'pendingReview' : 'active';
 
   const roles: [AppRole, RoleStatus][] = [];
   const role = app === null ? undefined : ROLE_OF_AREA.get(app);
   if (role !== undefined) roles.push([role, status]);
-  if (app === 'agent' && !applicant && isObject(user.modes) && _flag(user.modes.client)) roles.push(['agentClient', status]);
+  if (app === 'agent' && !applicant && isObject(user.modes) && isTrue(user.modes.client)) roles.push(['agentClient', status]);
 
-  const username = _textOrNone(user.username, 'user.username') ?? '';
+  const username = strictTextOrNull(user.username, 'user.username') ?? '';
   const party = [user.party, user.driver, user.agent].find((v) => v !== null && v !== undefined);
   return new UserAccount({
-    id: party === undefined ? username : _s(party),
+    id: party === undefined ? username : textOf(party),
     username: normalizeEgyptMobile(username) ?? username,
-    name: _s(user.name),
+    name: textOf(user.name),
     roles,
     referralCode: '',
   });
@@ -89,8 +89,8 @@ export class HttpAuthRepository implements AuthRepository {
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
       if (!retried && (await this.switchArea(e, 'provider'))) return this.signIn(name, password, code, totp, true);
-      if (_flag(e.body.need2fa) || _flag(e.body.need_email_otp)) {
-        throw new NeedsLoginCodeException(e.message, _flag(e.body.need2fa));
+      if (isTrue(e.body.need2fa) || isTrue(e.body.need_email_otp)) {
+        throw new NeedsLoginCodeException(e.message, isTrue(e.body.need2fa));
       }
       throw e;
     }
@@ -106,7 +106,7 @@ export class HttpAuthRepository implements AuthRepository {
       throw e;
     }
     const meta = asObject(answer, 'meta');
-    if (_flag(asObject(meta.user, 'meta.user').must_change)) throw new MustChangePasswordException();
+    if (isTrue(asObject(meta.user, 'meta.user').must_change)) throw new MustChangePasswordException();
 
     const account = _accountFromMeta(meta);
     if (account.rolesFor(surface).size > 0) return account;
@@ -117,7 +117,7 @@ export class HttpAuthRepository implements AuthRepository {
   /** Follows the backend to the area it names, once, and only to an area this app may use. */
   private async switchArea(error: ApiException, surface: AppSurface): Promise<boolean> {
     const app = error.body.app;
-    if (!_flag(error.body.wrong_app) || typeof app !== 'string') return false;
+    if (!isTrue(error.body.wrong_app) || typeof app !== 'string') return false;
     if (app === this.api.area || !ALLOWED_AREAS[surface].includes(app)) return false;
     await this.api.setArea(app);
     return true;

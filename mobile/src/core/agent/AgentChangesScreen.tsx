@@ -20,7 +20,7 @@ import {
   useAgentData,
   useAgentRun,
 } from './agentKit';
-import type { AgentChange, ChangeReply } from './agentService';
+import type { AgentChange, ChangeReply } from './service';
 
 export const changesTitle = 'تغيير الوكيل';
 

@@ -4,11 +4,13 @@ import { Button, Text } from 'react-native-paper';
 import { WaitBar } from '../ui/WaitBar';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useAuth } from '../accounts';
-import { decimalText, openCreateOrder, orderStatusLabel, type OrderSummary } from '../orders';
-import { ClientDecisionsCard, ClientServiceCard, joinParts, PortalCard, PortalLoader, QuickActionsRow, type QuickAction } from '../portal';
+import { openCreateOrder, orderStatusLabel, type OrderSummary } from '../orders';
+import { ClientDecisionsCard, ClientServiceCard, PortalLoader } from '../portal';
 import { TrackingMapView } from '../tracking';
+import { PortalCard, QuickActionsRow, type QuickAction } from '../ui/cards';
 import { CodeText } from '../ui/CodeText';
 import { QvColors } from '../ui/colors';
+import { joinParts, routeText, tonsText } from '../ui/format';
 import { useRequest } from '../ui/hooks';
 import { pushPage } from '../ui/pages';
 import { useServices } from '../ui/services';
@@ -23,7 +25,7 @@ export function orderLine(order: OrderSummary): string {
   return joinParts([
     order.state !== '' ? order.state : orderStatusLabel(order.status),
     d.cargo,
-    d.tons > 0 && `${decimalText(d.tons)} طن`,
+    d.tons > 0 && tonsText(d.tons),
     `${d.trucks} عربية`,
   ]);
 }
@@ -86,7 +88,7 @@ export function AgentClientPanel() {
       <View key={`${order.code}#${i}`} style={[QvShapes.card, styles.order, i > 0 && styles.between]} testID="my-order">
         <MaterialIcons name="local-shipping" size={26} color={QvColors.accent} />
         <View style={styles.orderTexts}>
-          <Text variant="titleMedium">{`${order.draft.pickup} ← ${order.draft.dropoff}`}</Text>
+          <Text variant="titleMedium">{routeText(order.draft.pickup, order.draft.dropoff)}</Text>
           <Text variant="bodyMedium" style={styles.subtitle}>
             {orderLine(order)}
           </Text>

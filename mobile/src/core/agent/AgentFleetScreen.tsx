@@ -1,15 +1,16 @@
 import React from 'react';
 import { SectionList, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
-import { joinParts, showAddTruckSheet } from '../portal';
+import { showAddTruckSheet } from '../portal';
 import { CodeText } from '../ui/CodeText';
 import { QvColors } from '../ui/colors';
+import { joinParts } from '../ui/format';
 import { pushPage } from '../ui/pages';
 import { useServices } from '../ui/services';
 import { QvShapes, QvSpace } from '../ui/theme';
 import { textSize } from '../ui/typescale';
 import { AgentBody, agentStyles, useAgentData, useAgentRun } from './agentKit';
-import type { AgentTruck } from './agentService';
+import type { AgentTruck } from './service';
 
 export const fleetTitle = 'أسطولي';
 

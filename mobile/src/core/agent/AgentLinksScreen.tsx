@@ -17,7 +17,7 @@ import {
   useAgentData,
   useAgentRun,
 } from './agentKit';
-import type { AgentLink, Decision } from './agentService';
+import type { AgentLink, Decision } from './service';
 
 export function linksTitle(asAgent: boolean): string {
   return asAgent ? 'ملّاكي' : 'وكلائي';

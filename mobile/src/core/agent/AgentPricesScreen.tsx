@@ -1,9 +1,9 @@
 import React from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { joinParts } from '../portal';
 import { isolateLtr } from '../ui/CodeText';
 import { QvColors } from '../ui/colors';
+import { joinParts } from '../ui/format';
 import { useServices } from '../ui/services';
 import { QvSpace } from '../ui/theme';
 import {
@@ -18,7 +18,7 @@ import {
   useAgentData,
   useAgentRun,
 } from './agentKit';
-import type { Decision, TripMargin } from './agentService';
+import type { Decision, TripMargin } from './service';
 
 export const pricesTitle = 'نسبة الوكيل';
 

@@ -1,9 +1,10 @@
 import React from 'react';
 import { SectionList, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { joinParts, showAddTruckSheet } from '../portal';
+import { showAddTruckSheet } from '../portal';
 import { CodeText } from '../ui/CodeText';
 import { QvColors } from '../ui/colors';
+import { joinParts } from '../ui/format';
 import { showError } from '../ui/overlay';
 import { useServices, type QvServices } from '../ui/services';
 import { QvSpace } from '../ui/theme';
@@ -20,7 +21,7 @@ import {
   useAgentData,
   useAgentRun,
 } from './agentKit';
-import type { AgentLink, TruckAssignment, TruckRequest } from './agentService';
+import type { AgentLink, TruckAssignment, TruckRequest } from './service';
 
 
 export function trucksTitle(asAgent: boolean): string {

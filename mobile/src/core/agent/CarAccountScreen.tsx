@@ -6,13 +6,13 @@ import { isolateLtr } from '../ui/CodeText';
 import { QvColors } from '../ui/colors';
 import { normalizeDigits } from '../ui/digits';
 import { QvDropDown, QvTextField, dropOptions } from '../ui/fields';
+import { plainAmount } from '../ui/format';
 import { showError, showSheet, type Close } from '../ui/overlay';
 import { SegmentedChoice } from '../ui/SegmentedChoice';
 import { useServices } from '../ui/services';
 import { QvShapes, QvSpace } from '../ui/theme';
 import {
   _askReasonMin,
-  _fmt,
   AgentBody,
   AgentFab,
   agentStyles,
@@ -21,7 +21,7 @@ import {
   useAgentData,
   useAgentRun,
 } from './agentKit';
-import type { CarAccount, CarEntry, CarEntryKind, CarTruckSummary } from './agentService';
+import type { CarAccount, CarEntry, CarEntryKind, CarTruckSummary } from './service';
 
 export const carAccountTitle = 'حساب العربية الخاص';
 export const ENTRY_INVALID = 'اكتب المبلغ واختار البند.';
@@ -67,7 +67,7 @@ function TruckCard({ truck }: { truck: CarTruckSummary }) {
       <AmountRow label="الربح" amount={pounds(truck.profit)} strong color={profitColour(truck.profit)} />
       {truck.profitPerTrip !== null ? (
         <Text variant="bodySmall" style={[styles.secondary, agentStyles.line]}>
-          {`متوسط الربح للرحلة ${_fmt(truck.profitPerTrip)} ج.م`}
+          {`متوسط الربح للرحلة ${plainAmount(truck.profitPerTrip)} ج.م`}
         </Text>
       ) : null}
     </View>

@@ -5,6 +5,7 @@ import { WaitCircle } from '../ui/WaitCircle';
 import { AuthException } from '../api/errors';
 import { QvColors } from '../ui/colors';
 import { QvTextField } from '../ui/fields';
+import { plainAmount } from '../ui/format';
 import { useAction, useMounted, useRequest, type RequestState } from '../ui/hooks';
 import { showDialog, showError, showMessage, showSheet } from '../ui/overlay';
 import type { IconName } from '../ui/QvShell';
@@ -14,15 +15,9 @@ import { textSize } from '../ui/typescale';
 // The pieces every screen of the agent's dealings shares: the number format, the loading
 // pattern, the failure view, the busy action and the small dialogs and sheets of the flows.
 
-/** Whole amounts without decimals, any other with exactly two; never a separator. */
-export function _fmt(x: number): string {
-  if (Number.isInteger(x)) return String(x);
-  return x.toFixed(2);
-}
-
 /** Pounds as the agent screens write them. */
 export function pounds(x: number): string {
-  return `${_fmt(x)} ج.م`;
+  return `${plainAmount(x)} ج.م`;
 }
 
 /** Pounds, or "-" for a figure that was not given. */

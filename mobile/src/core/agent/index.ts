@@ -1,4 +1,4 @@
-import type { AgentService } from './agentService';
+import type { AgentService } from './service';
 
 export {
   MockAgentService,
@@ -15,7 +15,7 @@ export {
   truckAssignmentFromJson,
   truckRequestFromJson,
   tripMarginFromJson,
-} from './agentService';
+} from './service';
 export type {
   AgentAssignmentChoice,
   AgentChange,
@@ -37,12 +37,12 @@ export type {
   TripMargin,
   TruckAssignment,
   TruckRequest,
-} from './agentService';
-export { AGENT_LABEL } from './agentSamples';
+} from './service';
+export { AGENT_LABEL } from './service';
 export { AgentClientPanel, MY_ORDERS_TITLE, orderLine } from './AgentClientPanel';
 export { AgentHubScreen, openAgentHub } from './AgentHubScreen';
 export { AgentFleetScreen, openAgentFleet } from './AgentFleetScreen';
-export { AmountRow, pounds, _fmt } from './agentKit';
+export { AmountRow, pounds } from './agentKit';
 
 declare module '../ui/services' {
   interface QvServices {

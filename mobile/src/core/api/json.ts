@@ -17,11 +17,19 @@ export function decimal(value: number): JsonDecimal {
   return new JsonDecimal(value);
 }
 
-function decimalText(value: number): string {
+/**
+ * A number in its shortest form with at least one digit after the point: 30 → "30.0",
+ * 12.5 → "12.5". The backend's decimal fields want it on the wire, and weights are
+ * shown the same way.
+ */
+export function decimalText(value: number): string {
+  const text = String(value);
+  return !Number.isFinite(value) || /[.eE]/.test(text) ? text : text + '.0';
+}
+
+function decimalJson(value: number): string {
   // Non-finite numbers have no JSON form; JSON.stringify writes null for them too.
-  if (!Number.isFinite(value)) return 'null';
-  const text = JSON.stringify(value);
-  return /[.eE]/.test(text) ? text : text + '.0';
+  return Number.isFinite(value) ? decimalText(value) : 'null';
 }
 
 function hasToJson(v: object): v is { toJSON(key: string): unknown } {
@@ -30,9 +38,9 @@ function hasToJson(v: object): v is { toJSON(key: string): unknown } {
 
 /** undefined when the value has no JSON form (a member to leave out), as with JSON.stringify. */
 function write(v: unknown, key: string): string | undefined {
-  if (v instanceof JsonDecimal) return decimalText(v.value);
+  if (v instanceof JsonDecimal) return decimalJson(v.value);
   if (typeof v === 'object' && v !== null && hasToJson(v)) v = v.toJSON(key);
-  if (v instanceof JsonDecimal) return decimalText(v.value);
+  if (v instanceof JsonDecimal) return decimalJson(v.value);
   if (v === null || typeof v !== 'object') return JSON.stringify(v) as string | undefined;
   if (Array.isArray(v)) return '[' + v.map((item, i) => write(item, String(i)) ?? 'null').join(',') + ']';
   const members: string[] = [];

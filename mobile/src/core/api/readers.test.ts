@@ -1,4 +1,4 @@
-import { _d, _i, _list, _s } from './readers';
+import { decimalOrNull, listedObjects, parseDateTime, textOf, wholeOr } from './readers';
 import { FormatError } from './errors';
 
 describe('JSON readers', () => {
@@ -9,7 +9,7 @@ describe('JSON readers', () => {
     [12.5, '12.5'],
     [true, 'true'],
     ['نص', 'نص'],
-  ])('_s(%p) is %p', (v, want) => expect(_s(v)).toBe(want));
+  ])('textOf(%p) is %p', (v, want) => expect(textOf(v)).toBe(want));
 
   it.each([
     [7.9, 0, 7],
@@ -19,7 +19,7 @@ describe('JSON readers', () => {
     ['abc', 1, 1],
     [null, -1, -1],
     ['12.5', 3, 3],
-  ])('_i(%p, %p) is %p', (v, fb, want) => expect(_i(v, fb)).toBe(want));
+  ])('wholeOr(%p, %p) is %p', (v, fb, want) => expect(wholeOr(v, fb)).toBe(want));
 
   it.each([
     ['', null],
@@ -27,12 +27,26 @@ describe('JSON readers', () => {
     ['1.5', 1.5],
     [3, 3],
     ['x1', null],
-  ])('_d(%p) is %p', (v, want) => expect(_d(v)).toBe(want));
+  ])('decimalOrNull(%p) is %p', (v, want) => expect(decimalOrNull(v)).toBe(want));
 
-  it('_list keeps objects in order and drops the rest', () => {
-    expect(_list([{ a: 1 }, 5, { b: 2 }, null, [1]])).toEqual([{ a: 1 }, { b: 2 }]);
-    expect(_list(undefined)).toEqual([]);
-    expect(() => _list({})).toThrow(FormatError);
-    expect(() => _list('x')).toThrow(FormatError);
+  it('listedObjects keeps objects in order and drops the rest', () => {
+    expect(listedObjects([{ a: 1 }, 5, { b: 2 }, null, [1]])).toEqual([{ a: 1 }, { b: 2 }]);
+    expect(listedObjects(undefined)).toEqual([]);
+    expect(() => listedObjects({})).toThrow(FormatError);
+    expect(() => listedObjects('x')).toThrow(FormatError);
   });
+});
+
+describe('parseDateTime', () => {
+  it.each([
+    ['2025-03-01T10:15:30', new Date(2025, 2, 1, 10, 15, 30)],
+    ['2025-03-01 10:15', new Date(2025, 2, 1, 10, 15)],
+    ['2025-03-01', new Date(2025, 2, 1)],
+    ['2025-03-01T10:15:30.250Z', new Date(Date.UTC(2025, 2, 1, 10, 15, 30, 250))],
+    ['2025-03-01T10:15:30-0130', new Date(Date.UTC(2025, 2, 1, 11, 45, 30))],
+  ])('%s', (text, want) => expect(parseDateTime(text)?.getTime()).toBe(want.getTime()));
+
+  it.each([[''], [null], ['10:15'], ['1/3/2025'], ['2025-03-01T10:15:30 بتوقيت القاهرة']])('%p is no time', (v) =>
+    expect(parseDateTime(v)).toBeNull(),
+  );
 });

@@ -5,20 +5,21 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { AppRole } from '../accounts';
 import { ApiException } from '../api/errors';
 import { WaitCircle } from '../ui/WaitCircle';
-import { StatsCard } from '../portal';
+import { StatsCard } from '../ui/cards';
 import { CodeText, isolateLtr, isolateRuns } from '../ui/CodeText';
 import { ComingNext } from '../ui/ComingNext';
 import { QvColors } from '../ui/colors';
+import { plainAmount } from '../ui/format';
 import { useRequest } from '../ui/hooks';
 import { useServices } from '../ui/services';
 import { QvShapes, QvSpace } from '../ui/theme';
-import { driverAmount, type DriverMoneyTrip } from './driverRecords';
+import type { DriverMoneyTrip } from './driverRecords';
 
 export const MONEY_UNREACHABLE = 'ما قدرناش نجيب فلوسك. اتأكد من النت وجرّب تاني.';
 
 /** Pounds as the money screen writes them: 1500 ج.م, 1500.50 ج.م. */
 export function moneyText(amount: number): string {
-  return `${driverAmount(amount)} ج.م`;
+  return `${plainAmount(amount)} ج.م`;
 }
 
 /** The amounts of a trip worth a line, in their order: only those above zero. */

@@ -6,9 +6,11 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { AuthException } from '../api/errors';
 import { pickImage } from '../platform/imagePicker';
 import { UPLOAD_PICTURE } from '../platform/pickedImage';
-import { DocsScreen, QuickActionsRow, StatsCard, showTripDocUpload, uploadFileName, usePortalFlow, type QuickAction } from '../portal';
+import { DocsScreen, showTripDocUpload, uploadFileName, usePortalFlow } from '../portal';
+import { QuickActionsRow, StatsCard, type QuickAction } from '../ui/cards';
 import { CodeText, isolateLtr } from '../ui/CodeText';
 import { QvColors, withOpacity } from '../ui/colors';
+import { plainAmount } from '../ui/format';
 import { useAction, useMounted, useRequest } from '../ui/hooks';
 import { showDialog, showError, showMessage, showSheet, type Close } from '../ui/overlay';
 import { pushPage } from '../ui/pages';
@@ -20,7 +22,6 @@ import { DriverMoneyScreen } from './DriverMoneyScreen';
 import {
   clockText,
   DEFAULT_POINT_EVERY,
-  driverAmount,
   LAST_STAGE,
   STAGE_LABELS,
   tripDetails,
@@ -48,8 +49,8 @@ export function nextVerb(next: string): string {
 /** "عهدة … ج.م · إكرامية … ج.م", each only when above zero; "" when neither is. */
 export function tripMoneyLine(trip: DriverTrip): string {
   const parts: string[] = [];
-  if (trip.custody > 0) parts.push(`عهدة ${driverAmount(trip.custody)} ج.م`);
-  if (trip.tipTotal > 0) parts.push(`إكرامية ${driverAmount(trip.tipTotal)} ج.م`);
+  if (trip.custody > 0) parts.push(`عهدة ${plainAmount(trip.custody)} ج.م`);
+  if (trip.tipTotal > 0) parts.push(`إكرامية ${plainAmount(trip.tipTotal)} ج.م`);
   return parts.join(' · ');
 }
 

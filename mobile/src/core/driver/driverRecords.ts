@@ -1,5 +1,20 @@
 import { FormatError, type JsonMap } from '../api/errors';
-import { _s, isObject } from '../api/readers';
+import {
+  asObject,
+  decimalOr,
+  geoPointOrNull,
+  isObject,
+  objectOrEmpty,
+  strictDecimalOrNull,
+  strictList,
+  strictObjectOrEmpty,
+  strictObjects,
+  strictTextOrNull,
+  strictWholeOr,
+  strictWholeOrNull,
+  textOf,
+} from '../api/readers';
+import { routeText, tonsText } from '../ui/format';
 
 // The driver's answers are read strictly: a member of the wrong JSON type fails
 // the whole answer with a FormatError (never an AuthException, so no screen
@@ -8,77 +23,6 @@ import { _s, isObject } from '../api/readers';
 // object) does a reader fall back to a default. Records are frozen.
 
 const _freeze = Object.freeze;
-
-// ---------------------------------------------------------------- readers
-
-/** A JSON number truncated toward zero; missing or null gives `fallback`; any other type fails. */
-function _int(v: unknown, fallback: number, what: string): number {
-  if (v === null || v === undefined) return fallback;
-  if (typeof v !== 'number' || !Number.isFinite(v)) throw new FormatError(`${what} is not a number`);
-  return Math.trunc(v);
-}
-
-/** An optional whole number: a JSON number truncated, or null when missing; any other type fails. */
-function _intOrNone(v: unknown, what: string): number | null {
-  if (v === null || v === undefined) return null;
-  return _int(v, 0, what);
-}
-
-/** An optional JSON number; missing or null gives null; any other type fails. */
-function _num(v: unknown, what: string): number | null {
-  if (v === null || v === undefined) return null;
-  if (typeof v !== 'number' || !Number.isFinite(v)) throw new FormatError(`${what} is not a number`);
-  return v;
-}
-
-const DECIMAL_TEXT = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
-
-/** Amounts arrive as numbers or as texts; whatever cannot be read as one counts as 0. */
-function _lenient(v: unknown): number {
-  if (typeof v === 'number') return Number.isFinite(v) ? v : 0;
-  if (typeof v === 'string' && DECIMAL_TEXT.test(v)) {
-    const n = parseFloat(v);
-    return Number.isFinite(n) ? n : 0;
-  }
-  return 0;
-}
-
-/** A member that must be an object or missing; missing reads as empty. */
-function _objOrEmpty(v: unknown, what: string): JsonMap {
-  if (v === null || v === undefined) return {};
-  if (!isObject(v)) throw new FormatError(`${what} is not an object`);
-  return v;
-}
-
-/** An object member that is allowed to be anything else, which then reads as empty. */
-function _objOrNothing(v: unknown): JsonMap {
-  return isObject(v) ? v : {};
-}
-
-function _array(v: unknown, what: string): readonly unknown[] {
-  if (v === null || v === undefined) return [];
-  if (!Array.isArray(v)) throw new FormatError(`${what} is not a list`);
-  return v;
-}
-
-/** Every element must be an object. */
-function _objects(v: unknown, what: string): JsonMap[] {
-  return _array(v, what).map((e) => {
-    if (!isObject(e)) throw new FormatError(`an element of ${what} is not an object`);
-    return e;
-  });
-}
-
-function _stringOrNone(v: unknown, what: string): string | null {
-  if (v === null || v === undefined) return null;
-  if (typeof v !== 'string') throw new FormatError(`${what} is not text`);
-  return v;
-}
-
-function _root(v: unknown, what: string): JsonMap {
-  if (!isObject(v)) throw new FormatError(`${what} is not an object`);
-  return v;
-}
 
 // ---------------------------------------------------------------- stages
 
@@ -101,8 +45,8 @@ export interface PlaceGeo {
 export const PlaceGeo = {
   /** A place only when `v` is an object with numeric `lat` and `lng`; nothing otherwise, never an error. */
   tryParse(v: unknown): PlaceGeo | null {
-    if (!isObject(v) || typeof v.lat !== 'number' || typeof v.lng !== 'number') return null;
-    return _freeze({ name: _s(v.name), lat: v.lat, lng: v.lng });
+    const at = geoPointOrNull(v);
+    return at && _freeze({ name: textOf((v as JsonMap).name), ...at });
   },
 };
 
@@ -116,7 +60,7 @@ export interface DocAlert {
 }
 
 export function docAlertFromJson(m: JsonMap): DocAlert {
-  return _freeze({ what: _s(m.what), expires: _s(m.exp), days: _int(m.days, 0, 'alert days') });
+  return _freeze({ what: textOf(m.what), expires: textOf(m.exp), days: strictWholeOr(m.days, 0, 'alert days') });
 }
 
 export type LatLng = readonly [lat: number, lng: number];
@@ -156,7 +100,7 @@ export interface DriverTrip {
 
 function _path(v: unknown): readonly LatLng[] {
   const pairs: LatLng[] = [];
-  for (const e of _array(v, 'trip path')) {
+  for (const e of strictList(v, 'trip path')) {
     if (Array.isArray(e) && e.length >= 2 && typeof e[0] === 'number' && typeof e[1] === 'number') {
       pairs.push(_freeze([e[0], e[1]] as const));
     }
@@ -164,36 +108,32 @@ function _path(v: unknown): readonly LatLng[] {
   return _freeze(pairs);
 }
 
-export function routeText(fromPlace: string, toPlace: string): string {
-  return fromPlace + ' ← ' + toPlace;
-}
-
 export function driverTripFromJson(m: JsonMap): DriverTrip {
   if (m.code === null || m.code === undefined) throw new FormatError('trip code is missing');
   // Read for its type only: the app does not show it.
-  _stringOrNone(m.start_date, 'trip start_date');
-  const money = _objOrNothing(m.money);
-  const live = _objOrNothing(m.live);
-  const fromPlace = _s(m.from_place);
-  const toPlace = _s(m.to_place);
+  strictTextOrNull(m.start_date, 'trip start_date');
+  const money = objectOrEmpty(m.money);
+  const live = objectOrEmpty(m.live);
+  const fromPlace = textOf(m.from_place);
+  const toPlace = textOf(m.to_place);
   return _freeze({
-    code: _s(m.code),
+    code: textOf(m.code),
     fromPlace,
     toPlace,
-    cargo: _s(m.cargo),
-    tons: _num(m.tons, 'trip tons'),
-    plate: _s(m.plate),
-    status: _s(m.status),
-    stage: _int(m.stage, -1, 'trip stage'),
-    next: _stringOrNone(m.next, 'trip next'),
+    cargo: textOf(m.cargo),
+    tons: strictDecimalOrNull(m.tons, 'trip tons'),
+    plate: textOf(m.plate),
+    status: textOf(m.status),
+    stage: strictWholeOr(m.stage, -1, 'trip stage'),
+    next: strictTextOrNull(m.next, 'trip next'),
     waitingClient: m.waiting_client === true,
     canPod: m.can_pod === true,
-    podCount: _int(m.pod, 0, 'trip pod'),
-    custody: _lenient(money.custody),
-    tipTotal: _lenient(money.tip_total),
-    liveLat: _num(live.lat, 'live lat'),
-    liveLng: _num(live.lng, 'live lng'),
-    liveAgeMin: _intOrNone(live.age_min, 'live age_min'),
+    podCount: strictWholeOr(m.pod, 0, 'trip pod'),
+    custody: decimalOr(money.custody, 0),
+    tipTotal: decimalOr(money.tip_total, 0),
+    liveLat: strictDecimalOrNull(live.lat, 'live lat'),
+    liveLng: strictDecimalOrNull(live.lng, 'live lng'),
+    liveAgeMin: strictWholeOrNull(live.age_min, 'live age_min'),
     path: _path(m.path),
     fromGeo: PlaceGeo.tryParse(m.from_geo),
     toGeo: PlaceGeo.tryParse(m.to_geo),
@@ -219,19 +159,19 @@ export interface DriverHome {
 export const DEFAULT_POINT_EVERY = 20;
 
 export function driverHomeFromJson(v: unknown, savedAt: Date | null = null): DriverHome {
-  const m = _root(v, 'driver/home');
-  const stats = _objOrEmpty(m.stats, 'home stats');
-  _objOrEmpty(m.driver, 'home driver');
+  const m = asObject(v, 'driver/home');
+  const stats = strictObjectOrEmpty(m.stats, 'home stats');
+  strictObjectOrEmpty(m.driver, 'home driver');
   // Past trips are not shown, but an answer with a broken one is not trusted either.
-  _objects(m.history, 'home history');
+  strictObjects(m.history, 'home history');
   return _freeze({
-    company: _s(m.company),
-    whatsapp: _s(m.whatsapp),
-    pointEvery: _int(m.every, DEFAULT_POINT_EVERY, 'home every'),
+    company: textOf(m.company),
+    whatsapp: textOf(m.whatsapp),
+    pointEvery: strictWholeOr(m.every, DEFAULT_POINT_EVERY, 'home every'),
     current: isObject(m.current) ? driverTripFromJson(m.current) : null,
-    totalTrips: _int(stats.total, 0, 'stats total'),
-    monthTrips: _int(stats.month, 0, 'stats month'),
-    docAlerts: _freeze(_array(m.compliance, 'home compliance').filter(isObject).map(docAlertFromJson)),
+    totalTrips: strictWholeOr(stats.total, 0, 'stats total'),
+    monthTrips: strictWholeOr(stats.month, 0, 'stats month'),
+    docAlerts: _freeze(strictList(m.compliance, 'home compliance').filter(isObject).map(docAlertFromJson)),
     savedAt,
   });
 }
@@ -244,8 +184,8 @@ export interface SosReceipt {
 }
 
 export function sosReceiptFromJson(v: unknown): SosReceipt {
-  const m = _root(v, 'driver/sos');
-  return _freeze({ code: _s(m.code), whatsapp: _s(m.whatsapp) });
+  const m = asObject(v, 'driver/sos');
+  return _freeze({ code: textOf(m.code), whatsapp: textOf(m.whatsapp) });
 }
 
 /** One position sample of the driver, as sent in batches. */
@@ -291,13 +231,13 @@ export interface DriverMoneyTrip {
 
 export function driverMoneyTripFromJson(m: JsonMap): DriverMoneyTrip {
   return _freeze({
-    code: _s(m.code),
-    date: _s(m.date),
-    route: _s(m.route),
-    status: _s(m.status),
-    custody: _lenient(m.custody),
-    tipClient: _lenient(m.tip_client),
-    tipCompany: _lenient(m.tip_company),
+    code: textOf(m.code),
+    date: textOf(m.date),
+    route: textOf(m.route),
+    status: textOf(m.status),
+    custody: decimalOr(m.custody, 0),
+    tipClient: decimalOr(m.tip_client, 0),
+    tipCompany: decimalOr(m.tip_company, 0),
   });
 }
 
@@ -311,33 +251,23 @@ export interface DriverMoney {
 }
 
 export function driverMoneyFromJson(v: unknown): DriverMoney {
-  const m = _root(v, 'driver/money');
-  const totals = _objOrEmpty(m.totals, 'money totals');
+  const m = asObject(v, 'driver/money');
+  const totals = strictObjectOrEmpty(m.totals, 'money totals');
   return _freeze({
-    trips: _freeze(_objects(m.trips, 'money trips').map(driverMoneyTripFromJson)),
-    totalCustody: _lenient(totals.custody),
-    totalTips: _lenient(totals.tip_total),
-    note: _s(m.note),
+    trips: _freeze(strictObjects(m.trips, 'money trips').map(driverMoneyTripFromJson)),
+    totalCustody: decimalOr(totals.custody, 0),
+    totalTips: decimalOr(totals.tip_total, 0),
+    note: textOf(m.note),
   });
 }
 
 // ---------------------------------------------------------------- texts the driver's views share
 
-/** Pounds as the driver's screens write them: whole amounts plainly, others with two decimals, no separators. */
-export function driverAmount(value: number): string {
-  return Number.isInteger(value) ? String(value) : value.toFixed(2);
-}
-
-/** Weight in its shortest decimal form with at least one digit after the point: 25 → "25.0". */
-export function tonsText(tons: number): string {
-  return Number.isInteger(tons) ? tons.toFixed(1) : String(tons);
-}
-
 /** Cargo, weight and plate, those given, joined by " · ". */
 export function tripDetails(trip: DriverTrip): string {
   const parts: string[] = [];
   if (trip.cargo !== '') parts.push(trip.cargo);
-  if (trip.tons !== null) parts.push(tonsText(trip.tons) + ' طن');
+  if (trip.tons !== null) parts.push(tonsText(trip.tons));
   if (trip.plate !== '') parts.push(trip.plate);
   return parts.join(' · ');
 }

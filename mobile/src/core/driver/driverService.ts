@@ -1,9 +1,9 @@
 import type { ApiClient } from '../api/ApiClient';
 import { encodeBase64Async } from '../api/base64';
 import { ApiException, AuthException, FormatError, type JsonMap } from '../api/errors';
-import { _s, isObject } from '../api/readers';
+import { isObject, parseDateTime, strictWholeOr, textOf } from '../api/readers';
 import type { UploadProgress } from '../platform/http';
-import { parseDateTime, type FileContent } from '../portal';
+import type { FileContent } from '../portal';
 import { DRIVER_HOME_CACHE_KEY } from './driverBackend';
 import {
   driverHomeFromJson,
@@ -42,13 +42,6 @@ function _data(file: FileContent): Promise<string> | string {
   return 'base64' in file && typeof file.base64 === 'string' ? file.base64 : encodeBase64Async(file as Uint8Array);
 }
 
-/** A whole number of the answer, 0 when it is missing; any other type is a malformed answer. */
-function _count(v: unknown, what: string): number {
-  if (v === null || v === undefined) return 0;
-  if (typeof v !== 'number' || !Number.isFinite(v)) throw new FormatError(`${what} is not a number`);
-  return Math.trunc(v);
-}
-
 export class HttpDriverService implements DriverService {
   constructor(private readonly api: ApiClient) {}
 
@@ -74,7 +67,7 @@ export class HttpDriverService implements DriverService {
     try {
       const record: unknown = JSON.parse(text);
       if (!isObject(record) || !isObject(record.data)) throw new FormatError('cached home is damaged');
-      const savedAt = parseDateTime(_s(record.at)) ?? new Date();
+      const savedAt = parseDateTime(textOf(record.at)) ?? new Date();
       return driverHomeFromJson(record.data, savedAt);
     } catch {
       throw failure;
@@ -105,6 +98,6 @@ export class HttpDriverService implements DriverService {
     const answer = await this.api.post('driver/pod', { code, name, data: await _data(file) }, { onUploadProgress: onProgress });
     if (answer === null) return 0;
     if (!isObject(answer)) throw new FormatError('driver/pod is not an object');
-    return _count(answer.pod, 'pod count');
+    return strictWholeOr(answer.pod, 0, 'pod count');
   }
 }

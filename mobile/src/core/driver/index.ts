@@ -9,14 +9,11 @@ export {
   TrackPoint,
   docAlertFromJson,
   clockText,
-  driverAmount,
   driverHomeFromJson,
   driverMoneyFromJson,
   driverMoneyTripFromJson,
   driverTripFromJson,
-  routeText,
   sosReceiptFromJson,
-  tonsText,
   tripDetails,
 } from './driverRecords';
 export type { DocAlert, DriverHome, DriverMoney, DriverMoneyTrip, DriverTrip, LatLng, SosReceipt, TrackPointJson } from './driverRecords';

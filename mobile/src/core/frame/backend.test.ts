@@ -88,8 +88,8 @@ describe('makeBackend', () => {
     };
     const { auth, services } = makeBackend(base, { store: new MemoryStore(), transport });
     await expect(auth.login('owner1', 'secret-123')).resolves.toMatchObject({ name: 'حسن' });
-    await services.portal.legalPending();
-    await services.portal.notices();
+    await services.legal.pending();
+    await services.notices.list();
     await expect(services.catalog.truckTypes()).resolves.toEqual(['تريلا']);
 
     expect(seen.map((r) => r.url)).toEqual(['/api/login', '/api/meta', '/api/legal/status', '/api/notify', '/api/public']);
@@ -99,7 +99,7 @@ describe('makeBackend', () => {
   it('hands out one frozen record, the sample agent included', async () => {
     const { services } = makeBackend(base, { store: new MemoryStore(), transport });
     expect(Object.isFrozen(services)).toBe(true);
-    expect(Object.keys(services).sort()).toEqual(['agent', 'catalog', 'driver', 'orders', 'portal', 'team', 'tracking']);
+    expect(Object.keys(services).sort()).toEqual(['agent', 'catalog', 'driver', 'legal', 'notices', 'orders', 'portal', 'team', 'tracking']);
     await expect(services.agent.home()).resolves.toMatchObject({ name: expect.any(String) });
     expect(seen).toHaveLength(0);
   });

@@ -3,6 +3,8 @@ import { HttpAuthRepository } from '../accounts';
 import { MockAgentService, agentNotServedYet } from '../agent';
 import { DRIVER_HOME_CACHE_KEY, HttpDriverService, driverNotServedYet } from '../driver';
 import { HttpPortalService, portalNotServedYet } from '../portal';
+import { HttpLegalService } from '../legal';
+import { HttpNoticeService } from '../notifications';
 import { HttpCatalogService } from '../vehicles';
 import { HttpTrackingService } from '../tracking';
 import { WebOnlyTeamRepository } from '../team';
@@ -37,6 +39,8 @@ export function makeBackend(baseUrl: string = API_BASE_URL, options: BackendOpti
   const auth = new HttpAuthRepository(api);
   const services: QvServices = Object.freeze({
     portal: new HttpPortalService(api),
+    legal: new HttpLegalService(api),
+    notices: new HttpNoticeService(api),
     driver: new HttpDriverService(api),
     catalog: new HttpCatalogService(api),
     tracking: new HttpTrackingService(api),

@@ -16,9 +16,9 @@ export interface LegalDocScreenProps {
 
 /** The full text of one legal document, as the body of a pushed page. */
 export function LegalDocScreen({ kind, audience }: LegalDocScreenProps) {
-  const { portal } = useServices();
+  const { legal } = useServices();
   const theme = useTheme();
-  const request = useRequest(() => portal.legalDoc(kind, { audience }));
+  const request = useRequest(() => legal.doc(kind, { audience }));
   const { state } = request;
 
   if (state.status === 'loading') {

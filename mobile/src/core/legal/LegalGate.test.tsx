@@ -3,9 +3,9 @@ import { Text } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ApiException, AuthException, NO_CONNECTION_MESSAGE } from '../api/errors';
 import { UserAccount } from '../accounts';
-import type { LegalDoc, PortalService } from '../portal';
-import { fakePortal, renderApp } from '../testing/renderApp';
+import { fakeLegal, renderApp } from '../testing/renderApp';
 import { LegalDocScreen } from './LegalDocScreen';
+import type { LegalDoc, LegalService } from './legalService';
 
 const TERMS: LegalDoc = { id: 1, kind: 'terms', title: 'شروط الاستخدام', version: 3, body: 'البند الأول: الالتزام بالمواعيد.' };
 const PRIVACY: LegalDoc = { id: 2, kind: 'privacy', title: 'سياسة الخصوصية', version: 1, body: 'بياناتك محفوظة.' };
@@ -25,8 +25,8 @@ function deferred<T>() {
 
 const OWNER = new UserAccount({ id: 'p1', username: 'hassan', name: 'حسن', roles: [['owner', 'active']] });
 
-async function signedInApp(portal: PortalService) {
-  renderApp({ services: { portal }, account: OWNER, home: () => <Text>{HOME}</Text> });
+async function signedInApp(legal: LegalService) {
+  renderApp({ services: { legal }, account: OWNER, home: () => <Text>{HOME}</Text> });
   await act(async () => {});
 }
 
@@ -38,16 +38,16 @@ describe('LegalGate', () => {
     ['nothing is pending', async () => []],
     ['the pending list cannot be loaded', async () => Promise.reject(new AuthException(NO_CONNECTION_MESSAGE))],
     ['the pending list is garbage', async () => 'garbage' as unknown as LegalDoc[]],
-  ])('lets the user straight in when %s', async (_what, legalPending) => {
-    const portal = fakePortal({ legalPending: jest.fn(legalPending) });
-    await signedInApp(portal);
+  ])('lets the user straight in when %s', async (_what, pending) => {
+    const legal = fakeLegal({ pending: jest.fn(pending) });
+    await signedInApp(legal);
     expect(await screen.findByText(HOME)).toBeOnTheScreen();
     expect(screen.queryByText('قبل ما نكمّل')).toBeNull();
-    expect(portal.legalPending).toHaveBeenCalledTimes(1);
+    expect(legal.pending).toHaveBeenCalledTimes(1);
   });
 
   it('keeps the button disabled until the box is ticked, in both directions', async () => {
-    await signedInApp(fakePortal({ legalPending: async () => [TERMS, PRIVACY] }));
+    await signedInApp(fakeLegal({ pending: async () => [TERMS, PRIVACY] }));
     expect(await screen.findByText('فيه نصوص محتاجة موافقتك')).toBeOnTheScreen();
     expect(screen.getByText('شروط الاستخدام')).toBeOnTheScreen();
     expect(screen.getByText('سياسة الخصوصية')).toBeOnTheScreen();
@@ -65,12 +65,12 @@ describe('LegalGate', () => {
 
   it('disables the button while the acceptance is sent and shows the home once it is stored', async () => {
     const sending = deferred<void>();
-    const portal = fakePortal({ legalPending: async () => [TERMS, PRIVACY], legalAcceptAll: jest.fn(() => sending.promise) });
-    await signedInApp(portal);
+    const legal = fakeLegal({ pending: async () => [TERMS, PRIVACY], acceptAll: jest.fn(() => sending.promise) });
+    await signedInApp(legal);
     fireEvent.press(await screen.findByRole('checkbox', { name: AGREE }));
     fireEvent.press(acceptButton());
     expect(acceptButton()).toBeDisabled();
-    expect(portal.legalAcceptAll).toHaveBeenCalledTimes(1);
+    expect(legal.acceptAll).toHaveBeenCalledTimes(1);
 
     await act(async () => sending.resolve());
     expect(screen.getByText(HOME)).toBeOnTheScreen();
@@ -78,11 +78,11 @@ describe('LegalGate', () => {
   });
 
   it('keeps the page with the box ticked when the acceptance fails', async () => {
-    const portal = fakePortal({
-      legalPending: async () => [TERMS],
-      legalAcceptAll: jest.fn(async () => Promise.reject(new ApiException('حصلت مشكلة (500)', 500))),
+    const legal = fakeLegal({
+      pending: async () => [TERMS],
+      acceptAll: jest.fn(async () => Promise.reject(new ApiException('حصلت مشكلة (500)', 500))),
     });
-    await signedInApp(portal);
+    await signedInApp(legal);
     fireEvent.press(await screen.findByRole('checkbox', { name: AGREE }));
     await act(async () => fireEvent.press(acceptButton()));
 
@@ -93,18 +93,18 @@ describe('LegalGate', () => {
   });
 
   it('opens a pending text on its own page, which says so when the text is not published', async () => {
-    const portal = fakePortal({ legalPending: async () => [TERMS, PRIVACY], legalDoc: jest.fn(async () => null) });
-    await signedInApp(portal);
+    const legal = fakeLegal({ pending: async () => [TERMS, PRIVACY], doc: jest.fn(async () => null) });
+    await signedInApp(legal);
     // Each pending text is a button that says which text and version it opens.
     fireEvent.press(await screen.findByRole('button', { name: /^سياسة الخصوصية/ }));
     expect(await screen.findByText('النص ده لسه ما اتنشرش.')).toBeOnTheScreen();
-    expect(portal.legalDoc).toHaveBeenCalledWith('privacy', { audience: 'all' });
+    expect(legal.doc).toHaveBeenCalledWith('privacy', { audience: 'all' });
   });
 });
 
 describe('LegalDocScreen', () => {
-  function show(legalDoc: PortalService['legalDoc']) {
-    renderApp({ services: { portal: fakePortal({ legalDoc }) }, content: <LegalDocScreen kind="terms" title="شروط الاستخدام" audience="all" /> });
+  function show(doc: LegalService['doc']) {
+    renderApp({ services: { legal: fakeLegal({ doc }) }, content: <LegalDocScreen kind="terms" title="شروط الاستخدام" audience="all" /> });
   }
 
   it('shows the whole text', async () => {
@@ -115,8 +115,8 @@ describe('LegalDocScreen', () => {
   it.each([
     ['is not published', async () => null],
     ['cannot be reached', async () => Promise.reject(new AuthException(NO_CONNECTION_MESSAGE))],
-  ])('says the text is not there when it %s', async (_what, legalDoc) => {
-    show(legalDoc);
+  ])('says the text is not there when it %s', async (_what, doc) => {
+    show(doc);
     expect(await screen.findByText('النص ده لسه ما اتنشرش.')).toBeOnTheScreen();
     expect(screen.queryByText(NO_CONNECTION_MESSAGE)).toBeNull();
   });

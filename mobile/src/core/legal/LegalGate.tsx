@@ -4,7 +4,6 @@ import { Appbar, Button, Card, Text, TouchableRipple } from 'react-native-paper'
 import { WaitCircle } from '../ui/WaitCircle';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import type { LegalDoc } from '../portal';
 import { useServices } from '../ui/services';
 import { CheckRow } from '../ui/CheckRow';
 import { CodeText } from '../ui/CodeText';
@@ -12,6 +11,7 @@ import { QvColors } from '../ui/colors';
 import { useAction, useRequest } from '../ui/hooks';
 import { QvShapes } from '../ui/theme';
 import { openLegalDoc } from './LegalDocScreen';
+import type { LegalDoc } from './legalService';
 
 /**
  * Shows `children` only once the account has accepted every pending legal
@@ -19,9 +19,9 @@ import { openLegalDoc } from './LegalDocScreen';
  * backend refuses what it must, and a broken list must not lock anyone out.
  */
 export function LegalGate({ children }: { children?: ReactNode }) {
-  const { portal } = useServices();
+  const { legal } = useServices();
   // Asked once per gate, that is once per sign-in; a role switch keeps the gate.
-  const pending = useRequest(() => portal.legalPending());
+  const pending = useRequest(() => legal.pending());
   const [agreed, setAgreed] = useState(false);
   const [accepted, setAccepted] = useState(false);
   const { busy, mounted, run } = useAction();
@@ -42,7 +42,7 @@ export function LegalGate({ children }: { children?: ReactNode }) {
   const accept = () =>
     run(
       async () => {
-        await portal.legalAcceptAll();
+        await legal.acceptAll();
         if (mounted.current) setAccepted(true);
       },
       { failure: 'ما قدرناش نسجّل موافقتك. جرّب تاني.' },

@@ -8,10 +8,10 @@ import { classifyNotice, useNotificationCenter } from './notificationCenter';
  */
 export function ServerNoticesPoller({ interval, children }: { interval: number; children?: ReactNode }) {
   const center = useNotificationCenter();
-  const { portal } = useServices();
+  const { notices: noticeService } = useServices();
   // Read at each pull, so a new services object is used without restarting the timer.
-  const deps = useRef({ center, portal });
-  deps.current = { center, portal };
+  const deps = useRef({ center, noticeService });
+  deps.current = { center, noticeService };
   const seenIds = useRef(new Set<number>());
   const firstInterval = useRef(interval);
 
@@ -20,7 +20,7 @@ export function ServerNoticesPoller({ interval, children }: { interval: number; 
     const pull = async () => {
       if (!shown) return;
       try {
-        const notices = await deps.current.portal.notices();
+        const notices = await deps.current.noticeService.list();
         if (!shown) return;
         const { center: target } = deps.current;
         // Last to first, each to the top: the new ones end up in the backend's order above the old.

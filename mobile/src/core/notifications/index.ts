@@ -1,3 +1,5 @@
+import type { NoticeService } from './noticeService';
+
 export {
   NOTIFICATION_KINDS,
   NotificationCenter,
@@ -11,3 +13,10 @@ export type { AppNotification, NotificationKind, NotificationKindInfo } from './
 export { ServerNoticesPoller } from './ServerNoticesPoller';
 export { NotificationBell } from './NotificationBell';
 export { NotificationsScreen, ageText } from './NotificationsScreen';
+export { HttpNoticeService, serverNoticeFromJson, type NoticeService, type ServerNotice } from './noticeService';
+
+declare module '../ui/services' {
+  interface QvServices {
+    readonly notices: NoticeService;
+  }
+}

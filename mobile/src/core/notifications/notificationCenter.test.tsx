@@ -1,10 +1,10 @@
 import React from 'react';
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import type { ServerNotice } from '../portal';
-import { fakePortal, testServices } from '../testing/renderApp';
+import { fakeNotices, testServices } from '../testing/renderApp';
 import { ServicesScope } from '../ui/services';
 import { NotificationCenter, NotificationsScope, classifyNotice, useNotifications, type AppNotification } from './notificationCenter';
+import type { ServerNotice } from './noticeService';
 import { ServerNoticesPoller } from './ServerNoticesPoller';
 
 function note(title: string, read = false): AppNotification {
@@ -109,7 +109,7 @@ describe('ServerNoticesPoller', () => {
 
   function mount(notices: jest.Mock) {
     const center = new NotificationCenter();
-    const services = testServices({ portal: fakePortal({ notices }) });
+    const services = testServices({ notices: fakeNotices({ list: notices }) });
     const view = render(
       <ServicesScope services={services}>
         <NotificationsScope center={center}>

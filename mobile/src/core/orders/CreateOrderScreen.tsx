@@ -6,12 +6,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { NavigationContext, NavigationRouteContext } from '@react-navigation/native';
 import { useAuth } from '../accounts';
-import { egp } from '../portal';
 import { SubmitButton } from '../ui/BusyMark';
 import { CodeText } from '../ui/CodeText';
 import { QvColors, withOpacity } from '../ui/colors';
 import { normalizeDigits } from '../ui/digits';
 import { QvTextField } from '../ui/fields';
+import { egp, plainAmount } from '../ui/format';
 import { useAction, useRequest } from '../ui/hooks';
 import { showDialog, showSheet, type Close } from '../ui/overlay';
 import { pushPage } from '../ui/pages';
@@ -64,11 +64,6 @@ function _integer(text: string): number | null {
 
 /** What a number field lets through: digits of both kinds and the point. */
 const _numberChars = (text: string): string => text.replace(/[^0-9\u0660-\u0669.]/g, '');
-
-/** Two decimals when there is a fraction, none otherwise: 2 → "2", 1.5 → "1.50". */
-export function measureText(n: number): string {
-  return Number.isInteger(n) ? String(n) : n.toFixed(2);
-}
 
 /** The booking as the button shows it: day/month and the hour unpadded, minutes padded. */
 export function bookingLabel(at: Date): string {
@@ -352,7 +347,7 @@ export function CreateOrderScreen({ onSent }: CreateOrderScreenProps) {
           </Button>
           {d.parcels.length > 0 ? (
             <Text variant="bodyMedium" style={styles.total}>
-              {`الإجمالي: ${measureText(d.totalWeightTons)} طن · ${measureText(d.totalVolumeM3)} م³`}
+              {`الإجمالي: ${plainAmount(d.totalWeightTons)} طن · ${plainAmount(d.totalVolumeM3)} م³`}
             </Text>
           ) : null}
           <SwitchRow
@@ -557,7 +552,7 @@ function ParcelCard({ parcel: p, position, onEdit, onRemove }: { parcel: Parcel;
         <View style={styles.parcelTexts}>
           <Text variant="titleSmall">{title}</Text>
           <Text variant="bodySmall" style={styles.grey}>
-            {`${measureText(p.l)}×${measureText(p.w)}×${measureText(p.h)} م · ${p.count} قطعة · ${measureText(p.weight)} طن · ${measureText(volume)} م³`}
+            {`${plainAmount(p.l)}×${plainAmount(p.w)}×${plainAmount(p.h)} م · ${p.count} قطعة · ${plainAmount(p.weight)} طن · ${plainAmount(volume)} م³`}
           </Text>
         </View>
       </TouchableRipple>

@@ -28,7 +28,7 @@ export type {
   OrderTiming,
   ReturnLeg,
 } from './order';
-export { HttpOrderRepository, NEW_ORDER_STATE, decimalText, notesOf } from './orderRepository';
+export { HttpOrderRepository, NEW_ORDER_STATE, notesOf } from './orderRepository';
 export type { OrderRepository } from './orderRepository';
 export { CREATE_ORDER_TITLE, CreateOrderScreen, openCreateOrder, type CreateOrderScreenProps } from './CreateOrderScreen';
 

@@ -1,7 +1,7 @@
 import type { ApiClient } from '../api/ApiClient';
 import { ApiException, FormatError, type JsonMap } from '../api/errors';
-import { decimal } from '../api/json';
-import { _i, _s, asObject, isObject } from '../api/readers';
+import { decimal, decimalText } from '../api/json';
+import { asObject, strictDecimalOrNull, strictObjects, textOf, wholeOr } from '../api/readers';
 import {
   bodyTypeLabel,
   costPartyLabel,
@@ -30,12 +30,6 @@ const SEP = ' · ';
 
 /** A whole number of the notes: plain digits, no grouping. */
 const _int = (n: number): string => String(Math.trunc(n));
-
-/** A measure of the notes: its shortest form, always with a digit after the point (2 is 2.0). */
-export function decimalText(n: number): string {
-  const text = String(n);
-  return /[.eE]/.test(text) || !Number.isFinite(n) ? text : text + '.0';
-}
 
 const _pad = (n: number): string => String(n).padStart(2, '0');
 
@@ -87,17 +81,16 @@ function _cargoOf(draft: OrderDraft): string {
 
 function _summaryFromJson(json: JsonMap): OrderSummary {
   if (json.code === undefined || json.code === null) throw new FormatError('request without a code');
-  const tons = json.tons;
-  if (tons !== undefined && tons !== null && typeof tons !== 'number') throw new FormatError('request tons is not a number');
+  const tons = strictDecimalOrNull(json.tons, 'request tons');
   const trucks = json.trucks_needed;
   const draft = new OrderDraft({
-    pickup: _s(json.from_place),
-    dropoff: _s(json.to_place),
-    cargo: _s(json.cargo),
-    tons: typeof tons === 'number' ? tons : 0,
-    trucks: trucks === undefined || trucks === null ? 1 : _i(trucks, 1),
+    pickup: textOf(json.from_place),
+    dropoff: textOf(json.to_place),
+    cargo: textOf(json.cargo),
+    tons: tons ?? 0,
+    trucks: trucks === undefined || trucks === null ? 1 : wholeOr(trucks, 1),
   });
-  return Object.freeze({ code: _s(json.code), draft, status: 'underReview', state: _s(json.state) });
+  return Object.freeze({ code: textOf(json.code), draft, status: 'underReview', state: textOf(json.state) });
 }
 
 /** The backend knows the party from the session, so the account's id stays on the device. */
@@ -116,16 +109,11 @@ export class HttpOrderRepository implements OrderRepository {
       notes: notesOf(draft),
     };
     const answer = asObject(await this.api.post('portal/requests', body), 'portal/requests');
-    return Object.freeze({ code: _s(answer.code), draft, status: 'underReview', state: NEW_ORDER_STATE });
+    return Object.freeze({ code: textOf(answer.code), draft, status: 'underReview', state: NEW_ORDER_STATE });
   }
 
   async myOrders(_accountId: string): Promise<OrderSummary[]> {
     const requests = asObject(await this.api.get('portal/home'), 'portal/home').requests;
-    if (requests === undefined || requests === null) return [];
-    if (!Array.isArray(requests)) throw new FormatError('requests is not a list');
-    return requests.map((element) => {
-      if (!isObject(element)) throw new FormatError('a request is not an object');
-      return _summaryFromJson(element);
-    });
+    return strictObjects(requests, 'requests').map(_summaryFromJson);
   }
 }

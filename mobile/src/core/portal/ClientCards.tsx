@@ -6,13 +6,13 @@ import { isolateLtr, isolateRuns } from '../ui/CodeText';
 import { QvColors, withOpacity } from '../ui/colors';
 import { pushPage } from '../ui/pages';
 import type { IconName } from '../ui/QvShell';
+import { egp, routeText } from '../ui/format';
 import { QvShapes, QvSpace } from '../ui/theme';
 import { showPaymentProof } from './payments/PaymentProofSheet';
 import { showReportProblem } from './payments/ReportProblemSheet';
-import { egp } from './portalKit';
 import type { PortalReload } from './PortalLoader';
 import { showCancelRequest, showTruckApproval } from './quotes/clientFlows';
-import { routeText, usePortalFlow } from './quotes/portalFlow';
+import { usePortalFlow } from './quotes/portalFlow';
 import { RequestOffersScreen } from './quotes/RequestOffersScreen';
 import type { ClientReport, ClientRequest, PortalHome, Shipment } from './records';
 

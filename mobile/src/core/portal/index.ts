@@ -1,14 +1,13 @@
 import type { PortalService } from './portalService';
 
 export { HttpPortalService, portalNotServedYet } from './portalService';
-export { _run, egp } from './portalKit';
+export { _run } from './portalKit';
 export { DocsScreen, notAnImageMessage } from './docs/DocsScreen';
 export { OnboardingDocsView } from './docs/OnboardingDocsView';
 export { showTripDocUpload } from './docs/tripDocUpload';
 export { uploadFileName } from './docs/docsQuery';
 export { DocImageView, ZoomableImage } from './docs/DocImageView';
 export { PortalLoader, openPortalPage, usePortalRefresh, PORTAL_UNREACHABLE, type PortalBuilder, type PortalLoaderProps, type PortalReload } from './PortalLoader';
-export { QuickActionsRow, StatsCard, PortalCard, joinParts, quickTileLayout, type QuickAction, type StatsCardProps } from './PortalViews';
 export { FleetScreen, canManageFleet } from './fleet/FleetScreen';
 export { ClientDecisionsCard, ClientServiceCard, type ClientCardProps } from './ClientCards';
 export { showAddTruckSheet, showAddDriverSheet, type SubmitTruck, type TruckSubmission } from './fleet/fleetSheets';
@@ -22,7 +21,6 @@ export { showPaymentProof } from './payments/PaymentProofSheet';
 export { showReportProblem } from './payments/ReportProblemSheet';
 export type {
   FileContent,
-  LegalDocOptions,
   NewDriver,
   NewTruck,
   OfferDecision,
@@ -40,15 +38,12 @@ export {
   clientRequestFromJson,
   fleetDriverFromJson,
   fleetTruckFromJson,
-  legalDocFromJson,
   marketOfferFromJson,
   onboardingDocFromJson,
   onboardingFromJson,
-  parseDateTime,
   portalHomeFromJson,
   portalTeamFromJson,
   sentPaymentFromJson,
-  serverNoticeFromJson,
   sharedDocFromJson,
   shipmentFromJson,
   supplierQuoteFromJson,
@@ -60,14 +55,12 @@ export type {
   ClientRequest,
   FleetDriver,
   FleetTruck,
-  LegalDoc,
   MarketOffer,
   Onboarding,
   OnboardingDoc,
   PortalHome,
   PortalTeam,
   SentPayment,
-  ServerNotice,
   SharedDoc,
   Shipment,
   SupplierQuote,

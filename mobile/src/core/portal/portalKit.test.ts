@@ -1,24 +1,8 @@
 import { ApiException, AuthException, NO_CONNECTION_MESSAGE } from '../api';
 import { showError, showMessage } from '../ui';
-import { _run, egp } from './portalKit';
+import { _run } from './portalKit';
 
 jest.mock('../ui', () => ({ showError: jest.fn(), showMessage: jest.fn() }));
-
-describe('egp', () => {
-  it.each([
-    [1234567.6, '1,234,568 ج.م'],
-    [950, '950 ج.م'],
-    [999.5, '1,000 ج.م'],
-    [-2.5, '-3 ج.م'],
-    [0, '0 ج.م'],
-    [1000, '1,000 ج.م'],
-    [null, '—'],
-    [undefined, '—'],
-    [Number.NaN, '—'],
-  ])('%p gives %p', (amount, text) => {
-    expect(egp(amount as number | null | undefined)).toBe(text);
-  });
-});
 
 describe('_run', () => {
   const errors = showError as jest.Mock;

@@ -2,17 +2,6 @@ import { AuthException } from '../api';
 import { showError, showMessage } from '../ui';
 
 /**
- * Pounds as every portal screen writes them: whole, halves away from zero, a comma
- * before every group of three digits; "—" when there is no amount.
- */
-export function egp(amount: number | null | undefined): string {
-  if (amount === null || amount === undefined || !Number.isFinite(amount)) return '—';
-  const whole = Math.sign(amount) * Math.round(Math.abs(amount));
-  const digits = String(Math.abs(whole)).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
-  return (whole < 0 ? '-' : '') + digits + ' ج.م';
-}
-
-/**
  * Runs one backend action of a portal screen. The success notice goes through the app-wide
  * snack-bar host rather than the page, because many actions close their page at once and a
  * notice drawn by it would vanish with it. A backend failure is shown only while the screen

@@ -1,23 +1,19 @@
 import type { ApiClient } from '../api/ApiClient';
 import { encodeSegment } from '../api/ApiClient';
 import { encodeBase64Async } from '../api/base64';
-import { ApiException, type JsonMap } from '../api/errors';
+import type { JsonMap } from '../api/errors';
 import type { UploadProgress } from '../platform/http';
 import { decimal } from '../api/json';
-import { _list, _s, _textOrNone, asObject } from '../api/readers';
+import { listedObjects, textOf, strictTextOrNull, asObject } from '../api/readers';
 import {
-  legalDocFromJson,
   onboardingFromJson,
   portalHomeFromJson,
   portalTeamFromJson,
-  serverNoticeFromJson,
   sharedDocFromJson,
   teamCreatedFromJson,
-  type LegalDoc,
   type Onboarding,
   type PortalHome,
   type PortalTeam,
-  type ServerNotice,
   type SharedDoc,
   type TeamCreated,
 } from './records';
@@ -49,10 +45,6 @@ export type FileContent = Uint8Array | { readonly base64: string };
 
 /** Permission key to granted, as a map or a plain object. */
 export type PermsInput = ReadonlyMap<string, boolean> | Readonly<Record<string, boolean>>;
-
-export interface LegalDocOptions {
-  audience?: string;
-}
 
 /** A truck for review; the truck sheet hands exactly these members to its submit callback. */
 export interface NewTruck {
@@ -195,15 +187,6 @@ export interface PortalService {
   sendPayment(proof: PaymentProof): Promise<void>;
   /** Files a problem report; yields its code. */
   report(report: ProblemReport): Promise<string>;
-
-  /** The legal texts the signed-in account still has to accept, in the backend's order. */
-  legalPending(): Promise<LegalDoc[]>;
-  /** One published legal text; null when the backend refuses it (not published, unknown kind). */
-  legalDoc(kind: string, opts?: LegalDocOptions): Promise<LegalDoc | null>;
-  /** Accepts every pending legal text at once. */
-  legalAcceptAll(): Promise<void>;
-  /** The account's notices, in the backend's order. */
-  notices(): Promise<ServerNotice[]>;
 }
 
 function _permsBody(perms: PermsInput): JsonMap {
@@ -253,12 +236,12 @@ export class HttpPortalService implements PortalService {
     if (given(active)) body.active = active;
     if (reset) body.reset = true;
     const answer = asObject(await this.api.put(`portal/team/${encodeSegment(id)}`, body), 'portal/team/<id>');
-    return _textOrNone(answer.password, 'team member password');
+    return strictTextOrNull(answer.password, 'team member password');
   }
 
   async docs(driver = false): Promise<SharedDoc[]> {
     const path = driver ? 'driver/docs' : 'portal/docs';
-    return _list(asObject(await this.api.get(path), path).docs).map(sharedDocFromJson);
+    return listedObjects(asObject(await this.api.get(path), path).docs).map(sharedDocFromJson);
   }
 
   docBytes(id: number, driver = false): Promise<Uint8Array> {
@@ -288,14 +271,14 @@ export class HttpPortalService implements PortalService {
     if (given(tons)) body.tons = decimal(tons);
     if (given(headExp)) body.head_exp = headExp;
     if (given(trailerExp)) body.trailer_exp = trailerExp;
-    return _s(asObject(await this.api.post('portal/trucks', body), 'portal/trucks').code);
+    return textOf(asObject(await this.api.post('portal/trucks', body), 'portal/trucks').code);
   }
 
   async addDriver({ name, nationalId, phone, licenseNo = '', licenseExp }: NewDriver): Promise<string> {
     const body: JsonMap = { name, national_id: nationalId, phone };
     if (licenseNo !== '') body.license_no = licenseNo;
     if (given(licenseExp)) body.license_exp = licenseExp;
-    return _s(asObject(await this.api.post('portal/drivers', body), 'portal/drivers').code);
+    return textOf(asObject(await this.api.post('portal/drivers', body), 'portal/drivers').code);
   }
 
   async decideTruck({ code, ok, note = '' }: TruckDecision): Promise<void> {
@@ -347,32 +330,6 @@ export class HttpPortalService implements PortalService {
   async report({ type, details, shipment }: ProblemReport): Promise<string> {
     const body: JsonMap = { type, details };
     if (given(shipment)) body.shipment = shipment;
-    return _s(asObject(await this.api.post('portal/reports', body), 'portal/reports').code);
-  }
-
-  async legalPending(): Promise<LegalDoc[]> {
-    const answer = asObject(await this.api.get('legal/status'));
-    return _list(answer.pending).map(legalDocFromJson);
-  }
-
-  async legalDoc(kind: string, { audience = 'all' }: LegalDocOptions = {}): Promise<LegalDoc | null> {
-    let answer: unknown;
-    try {
-      answer = await this.api.get(`legal/${encodeSegment(kind)}?audience=${encodeURIComponent(audience)}`);
-    } catch (e) {
-      // A refusal means "not published"; no connection is still the caller's to report.
-      if (e instanceof ApiException) return null;
-      throw e;
-    }
-    return legalDocFromJson(asObject(answer));
-  }
-
-  async legalAcceptAll(): Promise<void> {
-    await this.api.post('legal/accept', { all: true });
-  }
-
-  async notices(): Promise<ServerNotice[]> {
-    const answer = asObject(await this.api.get('notify'));
-    return _list(answer.items).map((m) => serverNoticeFromJson(m));
+    return textOf(asObject(await this.api.post('portal/reports', body), 'portal/reports').code);
   }
 }

@@ -6,7 +6,8 @@ import { AuthController, UserAccount, type AppSurface, type AuthRepository } fro
 import { MockAgentService } from '../agent';
 import { driverHomeFromJson, driverMoneyFromJson, sosReceiptFromJson, type DriverService } from '../driver';
 import { AppNavigator, AppScopes } from '../frame/QalvoApp';
-import { NotificationCenter } from '../notifications';
+import type { LegalService } from '../legal';
+import { NotificationCenter, type NoticeService } from '../notifications';
 import { NEW_ORDER_STATE, type OrderRepository } from '../orders';
 import { onboardingFromJson, portalHomeFromJson, portalTeamFromJson, teamCreatedFromJson, type PortalService } from '../portal';
 import { WebOnlyTeamRepository } from '../team';
@@ -21,7 +22,7 @@ export const TEST_TITLE = 'قالفو: شريك النقل';
 export const TEST_HOME = 'البيت';
 
 /**
- * A portal with nothing pending, no texts and no notices, unless a test says otherwise:
+ * A portal with nothing pending unless a test says otherwise:
  * an empty home, team and sign-up review, no documents, and every change accepted.
  */
 export function fakePortal(parts: Partial<PortalService> = {}): jest.Mocked<PortalService> {
@@ -44,12 +45,23 @@ export function fakePortal(parts: Partial<PortalService> = {}): jest.Mocked<Port
     cancelRequest: jest.fn(async () => undefined),
     sendPayment: jest.fn(async () => undefined),
     report: jest.fn(async () => ''),
-    legalPending: jest.fn(async () => []),
-    legalDoc: jest.fn(async () => null),
-    legalAcceptAll: jest.fn(async () => undefined),
-    notices: jest.fn(async () => []),
     ...parts,
   } as jest.Mocked<PortalService>;
+}
+
+/** Nothing to accept and no texts published, unless a test says otherwise. */
+export function fakeLegal(parts: Partial<LegalService> = {}): jest.Mocked<LegalService> {
+  return {
+    pending: jest.fn(async () => []),
+    doc: jest.fn(async () => null),
+    acceptAll: jest.fn(async () => undefined),
+    ...parts,
+  } as jest.Mocked<LegalService>;
+}
+
+/** No notices, unless a test says otherwise. */
+export function fakeNotices(parts: Partial<NoticeService> = {}): jest.Mocked<NoticeService> {
+  return { list: jest.fn(async () => []), ...parts } as jest.Mocked<NoticeService>;
 }
 
 /** A driver without a trip, whose every report is accepted, unless a test says otherwise. */
@@ -79,6 +91,8 @@ export function testServices(parts: Partial<QvServices> = {}): QvServices {
   const catalog: CatalogService = { truckTypes: jest.fn(async () => []) };
   return Object.freeze({
     portal: fakePortal(),
+    legal: fakeLegal(),
+    notices: fakeNotices(),
     catalog,
     agent: new MockAgentService({ delayMs: 0 }),
     team: new WebOnlyTeamRepository(),

@@ -1,12 +1,9 @@
 import { FormatError, type JsonMap } from '../api/errors';
-import { _s, asObject, isObject } from '../api/readers';
-import { parseDateTime } from '../portal';
+import { asObject, geoPointOrNull, isObject, parseDateTime, strictList, textOf, type LatLngPoint } from '../api/readers';
+import { routeText } from '../ui/format';
 
 /** A point on the map, in degrees. */
-export interface GeoPoint {
-  readonly lat: number;
-  readonly lng: number;
-}
+export type GeoPoint = LatLngPoint;
 
 /** A vehicle of the signed-in party with its latest position, as the tracking map shows it. */
 export interface VehiclePosition {
@@ -32,12 +29,6 @@ export function sinceUpdate(v: VehiclePosition, now: Date): number {
   return now.getTime() - v.at.getTime();
 }
 
-/** Where the answer says a place is: an object with numeric `lat` and `lng`, or nothing. */
-function _geo(v: unknown): GeoPoint | null {
-  if (!isObject(v) || typeof v.lat !== 'number' || typeof v.lng !== 'number') return null;
-  return Object.freeze({ lat: v.lat, lng: v.lng });
-}
-
 /**
  * What a record was read from, beyond what it keeps: a later answer that says the same again gets
  * the same record back. Only a record whose time was readable is reused: one stamped with the
@@ -53,8 +44,9 @@ const readFrom = new WeakMap<VehiclePosition, ReadFrom>();
 
 /** True when `v` reads as the place `kept` (both unlocated counts). */
 function _sameGeo(kept: GeoPoint | null, v: unknown): boolean {
-  if (!isObject(v) || typeof v.lat !== 'number' || typeof v.lng !== 'number') return kept === null;
-  return kept !== null && v.lat === kept.lat && v.lng === kept.lng;
+  const at = geoPointOrNull(v);
+  if (at === null) return kept === null;
+  return kept !== null && at.lat === kept.lat && at.lng === kept.lng;
 }
 
 /** True when `trip` says exactly what `kept` was read from. */
@@ -68,10 +60,10 @@ function _saysTheSame(kept: VehiclePosition, trip: JsonMap, live: JsonMap): bool
     raw.speed === live.speed &&
     raw.from === trip.from_place &&
     raw.to === trip.to_place &&
-    kept.code === _s(trip.code) &&
-    kept.plate === _s(trip.plate) &&
-    kept.driverName === _s(trip.driver_name) &&
-    kept.status === _s(trip.status) &&
+    kept.code === textOf(trip.code) &&
+    kept.plate === textOf(trip.plate) &&
+    kept.driverName === textOf(trip.driver_name) &&
+    kept.status === textOf(trip.status) &&
     _sameGeo(kept.fromGeo, trip.from_geo) &&
     _sameGeo(kept.toGeo, trip.to_geo)
   );
@@ -90,24 +82,18 @@ export function vehiclePositionFromJson(trip: JsonMap, now: Date, kept?: Vehicle
   const speed = typeof live.speed === 'number' && Number.isFinite(live.speed) ? live.speed : 0;
   const at = parseDateTime(live.at);
   const v: VehiclePosition = Object.freeze({
-    code: _s(trip.code),
-    plate: _s(trip.plate),
-    driverName: _s(trip.driver_name),
-    route: _s(trip.from_place) + ' ← ' + _s(trip.to_place),
+    code: textOf(trip.code),
+    plate: textOf(trip.plate),
+    driverName: textOf(trip.driver_name),
+    route: routeText(textOf(trip.from_place), textOf(trip.to_place)),
     position: Object.freeze({ lat: live.lat, lng: live.lng }),
     speedKmh: speed * 3.6,
     at: at ?? now,
-    status: _s(trip.status),
-    fromGeo: _geo(trip.from_geo),
-    toGeo: _geo(trip.to_geo),
+    status: textOf(trip.status),
+    fromGeo: geoPointOrNull(trip.from_geo),
+    toGeo: geoPointOrNull(trip.to_geo),
   });
   if (at && typeof live.at === 'string') readFrom.set(v, { at: live.at, from: trip.from_place, to: trip.to_place, speed: live.speed });
-  return v;
-}
-
-function _elements(v: unknown, what: string): unknown[] {
-  if (v === null || v === undefined) return [];
-  if (!Array.isArray(v)) throw new FormatError(`${what} is not a list`);
   return v;
 }
 
@@ -119,7 +105,7 @@ function _elements(v: unknown, what: string): unknown[] {
  */
 export function positionsFromHome(home: unknown, now: Date, before: readonly VehiclePosition[] = []): VehiclePosition[] {
   const m = asObject(home, 'tracking home');
-  const gathered = [..._elements(m.shipments, 'shipments'), ..._elements(m.trips, 'trips')];
+  const gathered = [...strictList(m.shipments, 'shipments'), ...strictList(m.trips, 'trips')];
   if (m.current !== null && m.current !== undefined) gathered.push(m.current);
   const kept = new Map<string, VehiclePosition>();
   for (const v of before) kept.set(v.code, v);

@@ -1,6 +1,5 @@
 import type { ApiClient } from '../api/ApiClient';
-import { FormatError } from '../api/errors';
-import { _s, asObject } from '../api/readers';
+import { asObject, strictList, textOf } from '../api/readers';
 
 /** The backend's public catalog of the truck types an order may ask for. */
 export interface CatalogService {
@@ -15,12 +14,9 @@ export interface CatalogService {
 const _LIGHT_TRUCKS: ReadonlySet<string> = new Set(['دينا', 'نقل ربع', 'ربع نقل', 'نص نقل', 'نصف نقل', 'بيك أب', 'بيكاب']);
 
 function _truckTypesFromJson(answer: unknown): string[] {
-  const raw = asObject(answer).truck_types;
-  if (raw === null || raw === undefined) return [];
-  if (!Array.isArray(raw)) throw new FormatError('truck_types is not a list');
   const names: string[] = [];
-  for (const element of raw) {
-    const name = _s(element);
+  for (const element of strictList(asObject(answer).truck_types, 'truck_types')) {
+    const name = textOf(element);
     if (!_LIGHT_TRUCKS.has(name.trim())) names.push(name);
   }
   return names;

@@ -3,20 +3,7 @@ import { Text } from 'react-native';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AuthException } from '../../api';
 import { renderApp } from '../../testing/renderApp';
-import { _askReasonMin, _ErrorRetry, _fmt } from '../agentKit';
-
-describe('_fmt', () => {
-  it.each([
-    [3400, '3400'],
-    [0, '0'],
-    [-500, '-500'],
-    [43100 / 3, '14366.67'],
-    [1500.5, '1500.50'],
-    [12345678, '12345678'],
-  ])('writes %p as %p', (x, text) => {
-    expect(_fmt(x)).toBe(text);
-  });
-});
+import { _askReasonMin, _ErrorRetry } from '../agentKit';
 
 describe('_ErrorRetry', () => {
   it.each([

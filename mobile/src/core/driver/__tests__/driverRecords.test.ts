@@ -1,7 +1,6 @@
 import { AuthException, FormatError } from '../../api/errors';
 import {
   clockText,
-  driverAmount,
   driverHomeFromJson,
   driverMoneyFromJson,
   driverTripFromJson,
@@ -177,15 +176,6 @@ describe('small texts and the point', () => {
   it('sends a point with its fix time in milliseconds since 1970', () => {
     const at = new Date('2024-01-01T00:00:00.999Z');
     expect(TrackPoint.toJson(TrackPoint.of(30.1, 31.2, 12.5, 3.2, at))).toEqual({ lat: 30.1, lng: 31.2, acc: 12.5, speed: 3.2, t: 1704067200999 });
-  });
-
-  it.each<[number, string]>([
-    [1500, '1500'],
-    [1500.5, '1500.50'],
-    [0.25, '0.25'],
-    [12000, '12000'],
-  ])('amount %d reads %s', (value, text) => {
-    expect(driverAmount(value)).toBe(text);
   });
 
   it('writes a time as two-digit hours and minutes', () => {

@@ -9,7 +9,7 @@ import { useServices } from '../../ui/services';
 import { QvShapes, QvSpace } from '../../ui/theme';
 import { textSize } from '../../ui/typescale';
 import { usePortalRefresh, type PortalReload } from '../PortalLoader';
-import { PortalCard } from '../PortalViews';
+import { PortalCard } from '../../ui/cards';
 import type { FleetDriver, FleetTruck, PortalHome } from '../records';
 import {
   approvalColor,

@@ -1,8 +1,8 @@
 import type { FilterGroup, SearchFields } from '../../search';
 import { QvColors } from '../../ui/colors';
 import { isolateLtr } from '../../ui/CodeText';
+import { joinParts } from '../../ui/format';
 import type { FleetDriver, FleetTruck } from '../records';
-import { joinParts } from '../PortalViews';
 
 // The backend's approval and licence texts are compared exactly: «معتمدة» is not «معتمد».
 const APPROVED = 'معتمد';

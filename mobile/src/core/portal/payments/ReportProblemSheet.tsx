@@ -4,10 +4,11 @@ import { Text } from 'react-native-paper';
 import { SubmitButton } from '../../ui/BusyMark';
 import { isolateLtr } from '../../ui/CodeText';
 import { QvTextField } from '../../ui/fields';
+import { routeText } from '../../ui/format';
 import { useAction } from '../../ui/hooks';
 import { showMessage, showSheet, type Close } from '../../ui/overlay';
 import { QvSpace } from '../../ui/theme';
-import { routeText, type PortalFlow } from '../quotes/portalFlow';
+import type { PortalFlow } from '../quotes/portalFlow';
 import type { PortalHome } from '../records';
 import { ChoiceChips, PickField, type PickEntry } from './sheetParts';
 

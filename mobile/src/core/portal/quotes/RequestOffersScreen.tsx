@@ -6,11 +6,12 @@ import { NavigationContext, NavigationRouteContext } from '@react-navigation/nat
 import { ListQuery, SearchFilterBar, type FilterGroup, type SortOption } from '../../search';
 import { QvColors } from '../../ui/colors';
 import { showDialog, type Close } from '../../ui/overlay';
+import { dateText, egp, joinParts, routeText, tonsText } from '../../ui/format';
 import { QvShapes, QvSpace } from '../../ui/theme';
 import type { ClientRequest, MarketOffer } from '../records';
-import { _run, egp } from '../portalKit';
+import { _run } from '../portalKit';
 import { _askReason } from './askReason';
-import { dateText, joinParts, routeText, tonsText, usePortalFlow } from './portalFlow';
+import { usePortalFlow } from './portalFlow';
 
 export const OFFER_GROUPS: readonly FilterGroup<MarketOffer>[] = [
   {

@@ -4,11 +4,11 @@ import { Card, Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ListQuery, SearchFilterBar, type FilterGroup, type SortOption } from '../../search';
 import { QvColors } from '../../ui/colors';
+import { egp, joinParts, routeText, tonsText } from '../../ui/format';
 import { QvShapes, QvSpace } from '../../ui/theme';
 import type { PortalHome, SupplierQuote } from '../records';
-import { egp } from '../portalKit';
 import { usePortalRefresh } from '../PortalLoader';
-import { joinParts, routeText, tonsText, usePortalFlow } from './portalFlow';
+import { usePortalFlow } from './portalFlow';
 import { showQuoteReply } from './quoteReply';
 
 export const QUOTE_GROUPS: readonly FilterGroup<SupplierQuote>[] = [

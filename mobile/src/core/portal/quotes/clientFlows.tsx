@@ -3,12 +3,13 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Divider, Text, TouchableRipple } from 'react-native-paper';
 import { isolateLtr } from '../../ui/CodeText';
 import { QvColors } from '../../ui/colors';
+import { routeText } from '../../ui/format';
 import { showSheet, type Close } from '../../ui/overlay';
 import { QvShapes, QvSpace } from '../../ui/theme';
 import type { ClientRequest, Shipment } from '../records';
 import { _run } from '../portalKit';
 import { _askReason } from './askReason';
-import { attempt, routeText, type PortalFlow } from './portalFlow';
+import { attempt, type PortalFlow } from './portalFlow';
 
 /**
  * The client approves the truck proposed for his trip, or refuses it with a reason so that

@@ -2,7 +2,6 @@ import { useMemo } from 'react';
 import { useMounted } from '../../ui/hooks';
 import { useServices } from '../../ui/services';
 import type { PortalService } from '../portalService';
-import { isolateLtr } from '../../ui/CodeText';
 import { _run } from '../portalKit';
 
 /**
@@ -40,27 +39,3 @@ export async function attempt(flow: PortalFlow, action: () => Promise<unknown>, 
   return ok;
 }
 
-/** "Aswan ← Cairo", as every route is written. */
-export function routeText(from: string, to: string): string {
-  return `${from} ← ${to}`;
-}
-
-/** Weights keep one digit after the point at least: 30 gives "30.0", 12.5 gives "12.5". */
-export function tonsText(tons: number): string {
-  return `${Number.isInteger(tons) ? tons.toFixed(1) : String(tons)} طن`;
-}
-
-/** A subtitle of its non-empty parts. */
-export function joinParts(parts: readonly (string | null | undefined | false)[]): string {
-  return parts.filter((p): p is string => typeof p === 'string' && p !== '').join(' · ');
-}
-
-/**
- * A date as the backend writes it ("2025-06-02", "2025-06-02 14:00"), shown inside an Arabic
- * line: isolated so it keeps its order, and held together (a joiner after each hyphen, a
- * no-break space) so a narrow line never breaks it in two: a broken isolate puts its halves
- * in the wrong places.
- */
-export function dateText(date: string): string {
-  return isolateLtr(date.replace(/-/g, '-\u2060').replace(/ /g, '\u00A0'));
-}

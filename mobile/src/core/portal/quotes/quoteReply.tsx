@@ -1,11 +1,12 @@
 import React, { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
-import { _d, _i } from '../../api/readers';
+import { decimalOrNull, wholeOr } from '../../api/readers';
 import { SubmitButton } from '../../ui/BusyMark';
 import { QvColors } from '../../ui/colors';
 import { normalizeDigits } from '../../ui/digits';
 import { QvTextField } from '../../ui/fields';
+import { dateText, egp, joinParts, routeText, tonsText } from '../../ui/format';
 import { useMounted } from '../../ui/hooks';
 import { showSheet, type Close } from '../../ui/overlay';
 import { SegmentedChoice } from '../../ui/SegmentedChoice';
@@ -13,8 +14,7 @@ import { QvShapes, QvSpace } from '../../ui/theme';
 import type { QuoteReply } from '../portalService';
 import type { SupplierQuote } from '../records';
 import { _askReason } from './askReason';
-import { attempt, dateText, joinParts, routeText, tonsText, type PortalFlow } from './portalFlow';
-import { egp } from '../portalKit';
+import { attempt, type PortalFlow } from './portalFlow';
 
 export const PER_TRIP = 'للنقلة';
 export const PER_TON = 'للطن';
@@ -33,12 +33,12 @@ export function replyInputs(quote: SupplierQuote): { price: string; trucks: stri
 
 /** The typed number of trucks; 1 when it is no whole number. Not limited further: 0 goes out as 0. */
 export function typedTrucks(text: string): number {
-  return _i(normalizeDigits(text), 1);
+  return wholeOr(normalizeDigits(text), 1);
 }
 
 /** The typed price, or null when it is no number above 0. */
 export function typedPrice(text: string): number | null {
-  const price = _d(normalizeDigits(text));
+  const price = decimalOrNull(normalizeDigits(text));
   return price !== null && price > 0 ? price : null;
 }
 

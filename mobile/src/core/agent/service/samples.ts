@@ -1,4 +1,4 @@
-import type { JsonMap } from '../api/errors';
+import type { JsonMap } from '../../api/errors';
 
 // Built-in data of the agent service: the shapes are those a backend answer
 // will have, so the same record readers serve both. Every list comes from a

@@ -2,10 +2,10 @@ import React, { useState, type ReactNode } from 'react';
 import { StyleSheet, Text as PlainText, useWindowDimensions, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { QvColors } from '../ui/colors';
-import type { IconName } from '../ui/QvShell';
-import { QvPlainText, QvShapes, QvSpace } from '../ui/theme';
-import { textSize } from '../ui/typescale';
+import { QvColors } from './colors';
+import type { IconName } from './QvShell';
+import { QvPlainText, QvShapes, QvSpace } from './theme';
+import { textSize } from './typescale';
 
 /** One tile of the quick actions: a coloured square with an icon over a one-line label. */
 export interface QuickAction {
@@ -92,11 +92,6 @@ export function StatsCard({ title, stats, badge }: StatsCardProps) {
       </View>
     </View>
   );
-}
-
-/** The parts of a list subtitle that say something, joined with " · ". */
-export function joinParts(parts: readonly (string | null | undefined | false)[]): string {
-  return parts.filter((p): p is string => typeof p === 'string' && p !== '').join(' · ');
 }
 
 export interface PortalCardProps {

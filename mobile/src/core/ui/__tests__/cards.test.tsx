@@ -2,8 +2,8 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 import { fireEvent, screen } from '@testing-library/react-native';
 import { renderApp } from '../../testing/renderApp';
-import { QvColors } from '../../ui';
-import { QuickActionsRow, StatsCard, quickTileLayout, type QuickAction } from '..';
+import { QvColors } from '../colors';
+import { QuickActionsRow, StatsCard, quickTileLayout, type QuickAction } from '../cards';
 
 const action = (label: string, onTap = jest.fn()): QuickAction => ({
   label,
