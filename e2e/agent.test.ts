@@ -1,17 +1,12 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, signIn, passLegalGate, openDrawer, scan } from './fixtures';
+import { test, expect, signInToHome, openDrawer, scan } from './fixtures';
 
 const AGENT = '01512345678';
 const OWNER = '01112345678';
 
 /** Signs in, passing the legal gate when it asks, and waits for the home tab. */
 async function home(page: Page, login: string): Promise<void> {
-  await signIn(page, login);
-  const gate = page.getByText('فيه نصوص محتاجة موافقتك');
-  const shell = page.getByRole('tab', { name: /الرئيسية/ });
-  await expect(gate.or(shell).first()).toBeVisible();
-  if (await gate.isVisible()) await passLegalGate(page);
-  await expect(shell).toBeVisible();
+  await signInToHome(page, login);
 }
 
 /** Closes the top page; the pages under it keep their own back buttons in the document. */

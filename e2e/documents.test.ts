@@ -1,16 +1,11 @@
 import { join } from 'node:path';
-import { test, expect, signIn, passLegalGate, scan } from './fixtures';
+import { test, expect, signInToHome, scan } from './fixtures';
 import type { Page } from '@playwright/test';
 
 const SAMPLE_PHOTO = join(__dirname, '..', 'mobile', 'assets', 'images', 'documents', 'vehicle_license_sample.jpg');
 
 async function home(page: Page, login: string) {
-  await signIn(page, login);
-  const gate = page.getByText('فيه نصوص محتاجة موافقتك');
-  const shell = page.getByRole('tab', { name: /الرئيسية/ });
-  await expect(gate.or(shell).first()).toBeVisible();
-  if (await gate.isVisible()) await passLegalGate(page);
-  await expect(shell).toBeVisible();
+  await signInToHome(page, login);
 }
 
 test('an active owner searches his documents, is sent to the web site for a PDF and opens a photo full screen', async ({ app, server }) => {

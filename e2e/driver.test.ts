@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, signIn, scan } from './fixtures';
+import { test, expect, signIn, pastLegalGate, scan } from './fixtures';
 
 // The demo driver's legal texts and trip change for good here.
 test.use({ ownStandIn: true });
@@ -66,14 +66,7 @@ async function scrolledBy(page: Page): Promise<number> {
 
 /** Passes the legal gate when it asks, and waits for the driver's panel. */
 async function reachPanel(page: Page): Promise<void> {
-  const gate = page.getByText('فيه نصوص محتاجة موافقتك');
-  const panel = page.getByText('خطوات سريعة');
-  await expect(gate.or(panel)).toBeVisible();
-  if (await gate.isVisible()) {
-    await page.getByRole('checkbox', { name: 'قرأت النصوص دي وموافق عليها' }).click();
-    await page.getByRole('button', { name: 'موافق وكمّل' }).click();
-  }
-  await expect(panel).toBeVisible();
+  await pastLegalGate(page, page.getByText('خطوات سريعة'));
 }
 
 test('a driver shares his position, raises an SOS, delivers his trip with a proof photo and sees his money', async ({ app, context }) => {

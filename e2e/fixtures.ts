@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../server/src/app';
@@ -113,6 +113,23 @@ export async function signIn(page: Page, login: string, password = DEMO_PASSWORD
   await page.getByLabel('رقم الموبايل أو كود الحساب').fill(login);
   await page.getByLabel('كلمة السر', { exact: true }).fill(password);
   await page.getByRole('button', { name: 'دخول', exact: true }).click();
+}
+
+/**
+ * Waits for `landmark` (what the home shows once open) or the legal gate, passes the gate when it
+ * asks, and waits for the landmark: a journey needs not know whether its account accepted before.
+ */
+export async function pastLegalGate(page: Page, landmark: Locator): Promise<void> {
+  const gate = page.getByText('فيه نصوص محتاجة موافقتك');
+  await expect(gate.or(landmark).first()).toBeVisible();
+  if (await gate.isVisible()) await passLegalGate(page);
+  await expect(landmark).toBeVisible();
+}
+
+/** Signs in and waits for the home tab, past the legal gate when it asks. */
+export async function signInToHome(page: Page, login: string, password = DEMO_PASSWORD): Promise<void> {
+  await signIn(page, login, password);
+  await pastLegalGate(page, page.getByRole('tab', { name: /الرئيسية/ }));
 }
 
 /** Ticks the legal box and accepts, when the gate asks. */

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, signIn, appIsLive, scan, type StandIn } from './fixtures';
+import { test, expect, signIn, appIsLive, pastLegalGate, scan, type StandIn } from './fixtures';
 
 // Both drivers' data change for good: a new password for one, points of his trip for the other.
 test.use({ ownStandIn: true });
@@ -30,14 +30,7 @@ const pointsAnswer = (page: Page) => page.waitForResponse((r) => r.url().endsWit
 
 /** Passes the legal gate when it asks, and waits for the driver's panel. */
 async function reachPanel(page: Page): Promise<void> {
-  const gate = page.getByText('فيه نصوص محتاجة موافقتك');
-  const panel = page.getByText('خطوات سريعة');
-  await expect(gate.or(panel)).toBeVisible();
-  if (await gate.isVisible()) {
-    await page.getByRole('checkbox', { name: 'قرأت النصوص دي وموافق عليها' }).click();
-    await page.getByRole('button', { name: 'موافق وكمّل' }).click();
-  }
-  await expect(panel).toBeVisible();
+  await pastLegalGate(page, page.getByText('خطوات سريعة'));
 }
 
 async function startSharing(page: Page): Promise<void> {

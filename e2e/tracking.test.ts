@@ -1,6 +1,6 @@
 import { deflateSync } from 'node:zlib';
 import { request, type APIRequestContext, type BrowserContext, type Page } from '@playwright/test';
-import { test, expect, signIn, scan, appIsLive } from './fixtures';
+import { test, expect, signIn, scan, appIsLive, pastLegalGate } from './fixtures';
 
 // The demo driver's legal texts and trip change for good here.
 test.use({ ownStandIn: true });
@@ -78,18 +78,6 @@ async function driverPhone(baseURL: string): Promise<{ api: APIRequestContext; s
   return { api, send };
 }
 
-/** Passes the legal gate when it asks. */
-async function pastLegalGate(page: Page, landmark: string): Promise<void> {
-  const gate = page.getByText('فيه نصوص محتاجة موافقتك');
-  const home = page.getByText(landmark);
-  await expect(gate.or(home)).toBeVisible();
-  if (await gate.isVisible()) {
-    await page.getByRole('checkbox', { name: 'قرأت النصوص دي وموافق عليها' }).click();
-    await page.getByRole('button', { name: 'موافق وكمّل' }).click();
-  }
-  await expect(home).toBeVisible();
-}
-
 /**
  * Where the selected vehicle's disc is painted on the map: the middle of the canvas pixels in the
  * selection's blue, in page coordinates (null when none is painted).
@@ -133,7 +121,7 @@ test('the owner follows his trucks on the map, and a new position moves its mark
   await page.goto('/');
   await appIsLive(page);
   await signIn(page, '01112345678');
-  await pastLegalGate(page, 'خطوات سريعة');
+  await pastLegalGate(page, page.getByText('خطوات سريعة'));
 
   await page.getByRole('tab', { name: 'الخريطة' }).click();
   const vehicles = page.getByRole('img', { name: 'العربيات على الخريطة: 3', exact: true });
@@ -197,7 +185,7 @@ test('the driver sees his trip on the map with the way he went', async ({ page, 
   await page.goto('/');
   await appIsLive(page);
   await signIn(page, '01012345678');
-  await pastLegalGate(page, 'خطوات سريعة');
+  await pastLegalGate(page, page.getByText('خطوات سريعة'));
   await page.getByRole('tab', { name: 'رحلتي' }).click();
 
   await expect(page.getByText(`\u2066${DRIVER_TRIP}\u2069`)).toBeVisible();
@@ -226,7 +214,7 @@ test('without a network the trip tab keeps the saved trip and says the map did n
   await page.goto('/');
   await appIsLive(page);
   await signIn(page, '01012345678');
-  await pastLegalGate(page, 'خطوات سريعة');
+  await pastLegalGate(page, page.getByText('خطوات سريعة'));
   // The home is on the phone now; then the network goes.
   await expect(page.getByTestId('driver-trip')).toBeVisible();
   await page.context().setOffline(true);
