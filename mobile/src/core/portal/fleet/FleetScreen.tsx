@@ -152,7 +152,7 @@ const IDLE_SLICE_MS = 8;
 // remembered offsets go stale, and a gap between them makes it draw the whole list.
 const truckKey = (t: FleetTruck, i: number) => (t.code !== '' ? t.code : `#${i}`);
 const driverKey = (d: FleetDriver, i: number) => (d.code !== '' ? d.code : `#${i}`);
-// Each page's renderItem changes only with the card height (once, if ever): a new function on
+// Each page's renderItem changes only when the cards leave their fixed height (once, if ever): a new function on
 // each render would redraw every mounted cell.
 
 function TrucksPage({ trucks, query, onChanged, manage, onAdd, refreshControl }: PageProps<FleetTruck> & { trucks: readonly FleetTruck[] }) {
@@ -174,7 +174,7 @@ function TrucksPage({ trucks, query, onChanged, manage, onAdd, refreshControl }:
       />
     </View>
   );
-  const renderItem = useCallback<ListRenderItem<FleetTruck>>(({ item }) => <TruckCard truck={item} height={rows.cardHeight} />, [rows.cardHeight]);
+  const renderItem = useCallback<ListRenderItem<FleetTruck>>(({ item }) => <TruckCard truck={item} fixed={rows.fixed} />, [rows.fixed]);
   return (
     <View style={styles.root}>
       {rows.probe}
@@ -212,7 +212,7 @@ function DriversPage({ drivers, query, onChanged, manage, onAdd, refreshControl 
       />
     </View>
   );
-  const renderItem = useCallback<ListRenderItem<FleetDriver>>(({ item }) => <DriverCard driver={item} height={rows.cardHeight} />, [rows.cardHeight]);
+  const renderItem = useCallback<ListRenderItem<FleetDriver>>(({ item }) => <DriverCard driver={item} fixed={rows.fixed} />, [rows.fixed]);
   return (
     <View style={styles.root}>
       {rows.probe}
@@ -240,25 +240,24 @@ const SUBTITLE_LINES = 2;
 const TWO_LINES = 'ـ\nـ';
 
 /**
- * The rows' place in the list: one height for every card below the header, both measured once
- * (the header when it changes, the card on a probe nobody sees), so the list knows every row's
- * place without measuring any row. The probe is what keeps large text whole: a phone or browser
- * set to bigger letters makes two lines taller than the height a normal text size needs.
+ * The rows' place in the list: one height for every card below the header, the header measured
+ * when it changes, so the list knows every row's place without measuring any row. A probe card
+ * nobody sees tells whether two lines fit that height: with the phone's or the browser's text set
+ * larger they do not, and then the cards take the height their whole text needs (and the list
+ * measures them) rather than cut a note the owner has to read.
  */
 function useRowLayout(probeTitle: React.ReactNode) {
   const header = useRef(0);
-  const [cardHeight, setCardHeight] = useState(CARD_HEIGHT);
+  const [largeText, setLargeText] = useState(false);
   const onHeaderLayout = useCallback((e: LayoutChangeEvent) => {
     header.current = e.nativeEvent.layout.height;
   }, []);
   const onProbeLayout = useCallback((e: LayoutChangeEvent) => {
-    const natural = Math.ceil(e.nativeEvent.layout.height);
-    setCardHeight((was) => (natural > CARD_HEIGHT && natural !== was ? natural : was));
+    setLargeText(Math.ceil(e.nativeEvent.layout.height) > CARD_HEIGHT);
   }, []);
-  const row = cardHeight + QvSpace.sm;
   const getItemLayout = useCallback(
-    (_data: ArrayLike<unknown> | null | undefined, index: number) => ({ length: row, offset: QvSpace.lg + header.current + row * index, index }),
-    [row],
+    (_data: ArrayLike<unknown> | null | undefined, index: number) => ({ length: ROW_HEIGHT, offset: QvSpace.lg + header.current + ROW_HEIGHT * index, index }),
+    [],
   );
   const probe = (
     <View style={styles.probe} pointerEvents="none" aria-hidden importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
@@ -267,8 +266,9 @@ function useRowLayout(probeTitle: React.ReactNode) {
       </View>
     </View>
   );
-  return { onHeaderLayout, getItemLayout, cardHeight, probe };
+  return { onHeaderLayout, getItemLayout: largeText ? undefined : getItemLayout, fixed: !largeText, probe };
 }
+const ROW_HEIGHT = CARD_HEIGHT + QvSpace.sm;
 
 // The first render fills one phone screen (some seven cards below the header); after it the list
 // keeps half a screen drawn beyond either edge. A letter typed replaces every card drawn, so this
@@ -276,28 +276,28 @@ function useRowLayout(probeTitle: React.ReactNode) {
 const LIST_WINDOW = { initialNumToRender: 8, maxToRenderPerBatch: 8, windowSize: 2 } as const;
 
 // Records are frozen and kept across keystrokes: a card whose record is unchanged is not drawn again.
-const TruckCard = React.memo(function TruckCard({ truck, height }: { truck: FleetTruck; height: number }) {
+const TruckCard = React.memo(function TruckCard({ truck, fixed }: { truck: FleetTruck; fixed: boolean }) {
   return (
     <PortalCard
-      style={[styles.item, { height }]}
+      style={fixed ? styles.fixedItem : styles.item}
       icon="local-shipping"
       iconColor={approvalColor(truck.approval)}
       title={<CodeText code={truckTitle(truck)} style={styles.plate} />}
       subtitle={truckSubtitle(truck)}
-      subtitleLines={SUBTITLE_LINES}
+      subtitleLines={fixed ? SUBTITLE_LINES : undefined}
     />
   );
 });
 
-const DriverCard = React.memo(function DriverCard({ driver, height }: { driver: FleetDriver; height: number }) {
+const DriverCard = React.memo(function DriverCard({ driver, fixed }: { driver: FleetDriver; fixed: boolean }) {
   return (
     <PortalCard
-      style={[styles.item, { height }]}
+      style={fixed ? styles.fixedItem : styles.item}
       icon="badge"
       iconColor={approvalColor(driver.approval)}
       title={driver.name}
       subtitle={driverSubtitle(driver)}
-      subtitleLines={SUBTITLE_LINES}
+      subtitleLines={fixed ? SUBTITLE_LINES : undefined}
     />
   );
 });
@@ -314,7 +314,8 @@ const styles = StyleSheet.create({
   add: { marginHorizontal: QvSpace.lg },
   afterAdd: { height: QvSpace.sm },
   // Margins on the card itself rather than a padded box around it: one view less per card.
-  item: { marginHorizontal: QvSpace.lg, marginTop: QvSpace.sm, overflow: 'hidden' },
+  item: { marginHorizontal: QvSpace.lg, marginTop: QvSpace.sm },
+  fixedItem: { marginHorizontal: QvSpace.lg, marginTop: QvSpace.sm, height: CARD_HEIGHT, overflow: 'hidden' },
   // Laid out like a card of the list, under it and invisible, to be measured.
   probe: { position: 'absolute', top: 0, start: QvSpace.lg, end: QvSpace.lg, opacity: 0, zIndex: -1 },
   probeCard: { margin: 0 },
