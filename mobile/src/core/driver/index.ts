@@ -25,7 +25,9 @@ export { PointRelay, SHARING_ENDED_MESSAGE, SHARING_RESUMED_MESSAGE, type RelayS
 export { MAX_PENDING_POINTS } from './pointOutbox';
 export { takeBackgroundPositions } from './backgroundPoints';
 export { SharingStatus } from './SharingStatus';
-export { _DriverPanel, _TripCard, nextVerb, type DriverPanelProps, type TripCardProps } from './DriverPanel';
+export { _DriverPanel, type DriverPanelProps } from './panel/DriverPanel';
+export { _TripCard, type TripCardProps } from './panel/components/TripCard';
+export { nextVerb } from './panel/texts';
 export { DriverMoneyScreen, _MoneyTab } from './DriverMoneyScreen';
 
 declare module '../ui/services' {

@@ -30,7 +30,7 @@ export type {
 } from './order';
 export { HttpOrderRepository, NEW_ORDER_STATE, notesOf } from './orderRepository';
 export type { OrderRepository } from './orderRepository';
-export { CREATE_ORDER_TITLE, CreateOrderScreen, openCreateOrder, type CreateOrderScreenProps } from './CreateOrderScreen';
+export { CREATE_ORDER_TITLE, CreateOrderScreen, openCreateOrder, type CreateOrderScreenProps } from './createOrder/CreateOrderScreen';
 
 declare module '../ui/services' {
   interface QvServices {

@@ -6,7 +6,7 @@ import { pickImage, type PickedImage } from '../../platform/imagePicker';
 import { fakeDriver, renderApp } from '../../testing/renderApp';
 import { QvColors } from '../../ui/colors';
 import { isolateLtr as ltr } from '../../ui/CodeText';
-import { _DriverPanel } from '../DriverPanel';
+import { _DriverPanel } from '../panel/DriverPanel';
 import { driverHomeFromJson, sosReceiptFromJson, type DriverHome } from '../driverRecords';
 import type { DriverService } from '../driverService';
 import { writeSharing } from '../pointOutbox';

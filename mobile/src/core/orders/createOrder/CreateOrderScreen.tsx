@@ -1,27 +1,21 @@
-import React, { Suspense, useCallback, useContext, useReducer, useState, type ReactNode } from 'react';
+import React, { Suspense, useCallback, useContext, useReducer, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, HelperText, IconButton, Text, TouchableRipple } from 'react-native-paper';
-import { WaitBar } from '../ui/WaitBar';
+import { Button, IconButton, Text } from 'react-native-paper';
+import { WaitBar } from '../../ui/WaitBar';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { NavigationContext, NavigationRouteContext } from '@react-navigation/native';
-import { useAuth } from '../accounts';
-import { SubmitButton } from '../ui/BusyMark';
-import { CodeText } from '../ui/CodeText';
-import { QvColors, withOpacity } from '../ui/colors';
-import { normalizeDigits } from '../ui/digits';
-import { QvTextField } from '../ui/fields';
-import { egp, plainAmount } from '../ui/format';
-import { useAction, useRequest } from '../ui/hooks';
-import { showDialog, showSheet, type Close } from '../ui/overlay';
-import { pushPage } from '../ui/pages';
-import type { IconName } from '../ui/QvShell';
-import { useServices } from '../ui/services';
-import { QvShapes, QvSpace } from '../ui/theme';
-import { textSize } from '../ui/typescale';
+import { useAuth } from '../../accounts';
+import { SubmitButton } from '../../ui/BusyMark';
+import { QvColors } from '../../ui/colors';
+import { QvTextField } from '../../ui/fields';
+import { egp, plainAmount } from '../../ui/format';
+import { useAction, useRequest } from '../../ui/hooks';
+import { showDialog, showSheet } from '../../ui/overlay';
+import { pushPage } from '../../ui/pages';
+import { useServices } from '../../ui/services';
+import { QvShapes, QvSpace } from '../../ui/theme';
+import { textSize } from '../../ui/typescale';
 import {
-  COST_PARTIES,
-  costPartyLabel,
   ORDER_KINDS,
   ORDER_SCOPES,
   ORDER_TIMINGS,
@@ -29,96 +23,34 @@ import {
   orderKindLabel,
   orderScopeLabel,
   orderTimingLabel,
-  Parcel,
-  type CostParty,
   type OrderSummary,
   type OrderTerms,
-} from './order';
+  type Parcel,
+} from '../order';
+import { Chips } from './components/Chips';
+import { IconField } from './components/IconField';
+import { ParcelCard } from './components/ParcelCard';
+import { ParcelEditor } from './components/ParcelEditor';
+import { PartyChips } from './components/PartyChips';
+import { ProblemsSheet } from './components/ProblemsSheet';
+import { Section } from './components/Section';
+import { SentDialog } from './components/SentDialog';
+import { SwitchRow } from './components/SwitchRow';
+import { FIRST_TEXTS, syncText, type DraftTexts } from './draftTexts';
+import { numberChars } from './numbers';
 
 // The pickers are a large part of their own, needed only once a booking time is asked for.
-const SchedulePicker = React.lazy(() => import('./SchedulePicker').then((m) => ({ default: m.SchedulePicker })));
+const SchedulePicker = React.lazy(() => import('../SchedulePicker').then((m) => ({ default: m.SchedulePicker })));
 
 export const CREATE_ORDER_TITLE = 'طلب نقل جديد';
 export const TRUCK_TYPES_FAILED = 'ما قدرناش نجيب أنواع العربيات. اسحب الصفحة لتحت وجرّب تاني.';
-export const PROBLEMS_TITLE = 'ناقص كام حاجة قبل الإرسال';
+export { PROBLEMS_TITLE } from './components/ProblemsSheet';
 export const FEWER_TRUCKS = 'عربية أقل';
 export const MORE_TRUCKS = 'عربية زيادة';
-
-// ---------------------------------------------------------------- numbers as typed
-
-const _DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)$/;
-const _INTEGER = /^[+-]?\d+$/;
-
-/** A decimal as typed on a phone (Arabic-Indic digits included); none when it is not one. */
-function _decimal(text: string): number | null {
-  const t = normalizeDigits(text).trim();
-  return _DECIMAL.test(t) ? Number(t) : null;
-}
-
-function _integer(text: string): number | null {
-  const t = normalizeDigits(text).trim();
-  if (!_INTEGER.test(t)) return null;
-  const n = parseInt(t, 10);
-  return Number.isSafeInteger(n) ? n : null;
-}
-
-/** What a number field lets through: digits of both kinds and the point. */
-const _numberChars = (text: string): string => text.replace(/[^0-9\u0660-\u0669.]/g, '');
 
 /** The booking as the button shows it: day/month and the hour unpadded, minutes padded. */
 export function bookingLabel(at: Date): string {
   return `${at.getDate()}/${at.getMonth() + 1} الساعة ${at.getHours()}:${String(at.getMinutes()).padStart(2, '0')}`;
-}
-
-// ---------------------------------------------------------------- the draft and its fields
-
-interface _Texts {
-  pickup: string;
-  dropoff: string;
-  permits: string;
-  detention: string;
-  backFrom: string;
-  backTo: string;
-  backCargo: string;
-  backTons: string;
-  backPrice: string;
-  cargo: string;
-  tons: string;
-}
-
-const _FIRST_TEXTS: _Texts = Object.freeze({
-  pickup: '',
-  dropoff: '',
-  permits: '',
-  detention: '2000',
-  backFrom: '',
-  backTo: '',
-  backCargo: '',
-  backTons: '',
-  backPrice: '',
-  cargo: '',
-  tons: '',
-});
-
-/** The fields are the source of the texts and numbers they edit; the chips write into the draft directly. */
-function _syncText(draft: OrderDraft, t: _Texts, returnOn: boolean): void {
-  draft.pickup = t.pickup;
-  draft.dropoff = t.dropoff;
-  draft.cargo = t.cargo;
-  draft.tons = _decimal(t.tons) ?? 0;
-  const { road, loading, customs, detentionAgreed } = draft.terms;
-  const terms: OrderTerms = {
-    road,
-    loading,
-    permits: t.permits,
-    detentionAgreed,
-    detentionPerDay: _integer(t.detention) ?? 2000,
-  };
-  // Customs concern a border only; an international order nobody chose for goes on the client.
-  draft.terms = draft.scope === 'international' ? { ...terms, customs: customs ?? 'client' } : terms;
-  draft.returnLeg = returnOn
-    ? { from: t.backFrom, to: t.backTo, cargo: t.backCargo, tons: _decimal(t.backTons) ?? 0, price: _integer(t.backPrice) ?? 0 }
-    : undefined;
 }
 
 /** Closes the page this body is shown on; outside a pushed page there is nothing to close. */
@@ -166,16 +98,16 @@ export function CreateOrderScreen({ onSent }: CreateOrderScreenProps) {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   // One draft for the life of the page; the chips change it in place and rebuild.
   const [d] = useState(() => new OrderDraft());
-  const [t, setTexts] = useState<_Texts>(_FIRST_TEXTS);
+  const [t, setTexts] = useState<DraftTexts>(FIRST_TEXTS);
   const [returnOn, setReturnOn] = useState(false);
   const [picking, setPicking] = useState(false);
   const types = useRequest(() => catalog.truckTypes());
   const [refreshing, setRefreshing] = useState(false);
   // Idempotent: what the fields hold, on top of the choices already in the draft.
-  _syncText(d, t, returnOn);
+  syncText(d, t, returnOn);
 
-  const edit = (key: keyof _Texts, numeric = false) => (text: string) =>
-    setTexts((old) => ({ ...old, [key]: numeric ? _numberChars(text) : text }));
+  const edit = (key: keyof DraftTexts, numeric = false) => (text: string) =>
+    setTexts((old) => ({ ...old, [key]: numeric ? numberChars(text) : text }));
   /** A chip or a switch: written into the draft at once. */
   const choose = (change: () => void) => {
     change();
@@ -191,7 +123,7 @@ export function CreateOrderScreen({ onSent }: CreateOrderScreenProps) {
 
   const submit = () => {
     if (busy) return;
-    _syncText(d, t, returnOn);
+    syncText(d, t, returnOn);
     const problems = d.validate();
     if (problems.length > 0) {
       void showSheet<void>(() => <ProblemsSheet problems={problems} />);
@@ -441,293 +373,21 @@ export function CreateOrderScreen({ onSent }: CreateOrderScreenProps) {
   );
 }
 
-// ---------------------------------------------------------------- pieces of the form
-
-function Section({ icon, title, children }: { icon: IconName; title: string; children: ReactNode }) {
-  return (
-    <View style={[QvShapes.card, styles.section]}>
-      <View style={styles.sectionHead}>
-        <MaterialIcons name={icon} size={24} color={QvColors.ink} />
-        <Text variant="titleMedium" accessibilityRole="header" style={styles.sectionTitle}>
-          {title}
-        </Text>
-      </View>
-      {children}
-    </View>
-  );
-}
-
-function IconField({ icon, children, style }: { icon: IconName; children: ReactNode; style?: object }) {
-  return (
-    <View style={[styles.iconField, style]}>
-      <MaterialIcons name={icon} size={22} color={QvColors.secondaryText} style={styles.fieldIcon} />
-      <View style={styles.flex}>{children}</View>
-    </View>
-  );
-}
-
-interface Option<T extends string> {
-  value: T;
-  label: string;
-}
-
-/**
- * A single choice as chips that wrap: tapping any chip, the chosen one too, sets its value, and
- * nothing clears a choice. A radio group for screen readers.
- */
-function Chips<T extends string>({
-  label,
-  options,
-  value,
-  onChange,
-  style,
-}: {
-  label: string;
-  options: readonly Option<T>[];
-  value: T | undefined;
-  onChange: (value: T) => void;
-  style?: object;
-}) {
-  return (
-    <View role="radiogroup" accessibilityLabel={label} style={[styles.chips, style]}>
-      {options.map((o) => {
-        const chosen = o.value === value;
-        return (
-          <TouchableRipple
-            key={o.value}
-            role="radio"
-            aria-checked={chosen}
-            accessibilityLabel={o.label}
-            onPress={() => onChange(o.value)}
-            borderless
-            style={[styles.chip, chosen ? styles.chipOn : styles.chipOff]}
-          >
-            <View style={styles.chipInner}>
-              {chosen ? <MaterialIcons name="check" size={18} color={QvColors.ink} style={styles.chipCheck} /> : null}
-              <Text style={styles.chipText}>{o.label}</Text>
-            </View>
-          </TouchableRipple>
-        );
-      })}
-    </View>
-  );
-}
-
-function PartyChips({ label, value, onChange, style }: { label: string; value: CostParty; onChange: (v: CostParty) => void; style?: object }) {
-  return (
-    <View style={style}>
-      <Text variant="bodyMedium" style={styles.chipsLabel}>
-        {label}
-      </Text>
-      <Chips label={label} options={COST_PARTIES.map((v) => ({ value: v, label: costPartyLabel(v) }))} value={value} onChange={onChange} />
-    </View>
-  );
-}
-
-/** A line with a title, a subtitle and a switch at its end; the whole line is the control. */
-function SwitchRow({ title, subtitle, on, onToggle }: { title: string; subtitle: string; on: boolean; onToggle: () => void }) {
-  return (
-    <TouchableRipple role="switch" aria-checked={on} accessibilityLabel={title} accessibilityHint={subtitle} onPress={onToggle} style={styles.switchRow}>
-      <View style={styles.switchInner}>
-        <View style={styles.flex}>
-          <Text variant="bodyLarge">{title}</Text>
-          <Text variant="bodySmall" style={styles.grey}>
-            {subtitle}
-          </Text>
-        </View>
-        <View style={[styles.track, on ? styles.trackOn : styles.trackOff]} aria-hidden>
-          <View style={[styles.thumb, on ? styles.thumbOn : styles.thumbOff]} />
-        </View>
-      </View>
-    </TouchableRipple>
-  );
-}
-
-function ParcelCard({ parcel: p, position, onEdit, onRemove }: { parcel: Parcel; position: number; onEdit: () => void; onRemove: () => void }) {
-  const title = `طرد ${position}: ${p.desc}`;
-  const volume = p.l * p.w * p.h * p.count;
-  return (
-    <View style={[styles.parcel, position > 1 && styles.gapSm]} testID="parcel-card">
-      <TouchableRipple role="button" accessibilityLabel={title} onPress={onEdit} style={styles.flex}>
-        <View style={styles.parcelTexts}>
-          <Text variant="titleSmall">{title}</Text>
-          <Text variant="bodySmall" style={styles.grey}>
-            {`${plainAmount(p.l)}×${plainAmount(p.w)}×${plainAmount(p.h)} م · ${p.count} قطعة · ${plainAmount(p.weight)} طن · ${plainAmount(volume)} م³`}
-          </Text>
-        </View>
-      </TouchableRipple>
-      <View style={styles.parcelEnd}>
-        <Text style={styles.parcelPrice}>{egp(p.price)}</Text>
-        <Button mode="text" compact textColor={QvColors.danger} onPress={onRemove} accessibilityLabel={`حذف ${title}`} style={styles.remove}>
-          حذف
-        </Button>
-      </View>
-    </View>
-  );
-}
-
-function ProblemsSheet({ problems }: { problems: readonly string[] }) {
-  return (
-    <ScrollView testID="order-problems">
-      <Text variant="titleLarge" style={styles.sheetTitle}>
-        {PROBLEMS_TITLE}
-      </Text>
-      {problems.map((p, i) => (
-        <View key={i} style={styles.problem}>
-          <MaterialIcons name="error" size={22} color={QvColors.danger} />
-          <Text variant="bodyLarge" style={styles.problemText} testID="order-problem">
-            {p}
-          </Text>
-        </View>
-      ))}
-    </ScrollView>
-  );
-}
-
-function SentDialog({ code, close }: { code: string; close: Close<void> }) {
-  return (
-    <View>
-      <Dialog.Icon icon="check-circle" color={QvColors.success} size={48} />
-      <Dialog.Title style={styles.centre}>اتبعت طلبك</Dialog.Title>
-      <Dialog.Content style={styles.dialogContent}>
-        <CodeText code={code} style={styles.sentCode} testID="order-code" />
-        <Text variant="bodyMedium" style={[styles.centre, styles.gap]}>
-          فريق التشغيل هيراجع الطلب، وبعدها هيوصلك عرض عربيات تختار منها.
-        </Text>
-      </Dialog.Content>
-      <Dialog.Actions>
-        <Button onPress={() => close()} style={QvShapes.dialogAction}>
-          تمام
-        </Button>
-      </Dialog.Actions>
-    </View>
-  );
-}
-
-// ---------------------------------------------------------------- parcel editor
-
-interface _ParcelTexts {
-  desc: string;
-  l: string;
-  w: string;
-  h: string;
-  weight: string;
-  count: string;
-  price: string;
-}
-
-function _parcelTexts(p: Parcel | undefined): _ParcelTexts {
-  if (p === undefined) return { desc: '', l: '', w: '', h: '', weight: '', count: '1', price: '' };
-  return { desc: p.desc, l: String(p.l), w: String(p.w), h: String(p.h), weight: String(p.weight), count: String(p.count), price: String(p.price) };
-}
-
-/** One parcel, new or edited: closes with the parcel once it is valid, or with nothing when left. */
-function ParcelEditor({ parcel, close }: { parcel?: Parcel; close: Close<Parcel> }) {
-  const [f, setF] = useState<_ParcelTexts>(() => _parcelTexts(parcel));
-  const [error, setError] = useState<string | undefined>(undefined);
-  const set = (key: keyof _ParcelTexts) => (text: string) => setF((old) => ({ ...old, [key]: text }));
-
-  const save = () => {
-    const next = new Parcel({
-      desc: f.desc,
-      l: _decimal(f.l) ?? 0,
-      w: _decimal(f.w) ?? 0,
-      h: _decimal(f.h) ?? 0,
-      weight: _decimal(f.weight) ?? 0,
-      count: _integer(f.count) ?? 0,
-      price: _integer(f.price) ?? 0,
-    });
-    const problem = next.validate();
-    if (problem === undefined) close(next);
-    else setError(problem);
-  };
-
-  return (
-    <ScrollView keyboardShouldPersistTaps="handled" testID="parcel-editor">
-      <Text variant="titleLarge" style={styles.sheetTitle}>
-        {parcel === undefined ? 'طرد جديد' : 'تعديل الطرد'}
-      </Text>
-      <QvTextField label="وصف الطرد" placeholder="مثلاً: بالتات سيراميك" value={f.desc} onChangeText={set('desc')} />
-      <View style={[styles.row, styles.gap]}>
-        <QvTextField label="الطول (م)" value={f.l} onChangeText={set('l')} keyboardType="decimal-pad" ltr style={styles.flex} />
-        <QvTextField label="العرض (م)" value={f.w} onChangeText={set('w')} keyboardType="decimal-pad" ltr style={[styles.flex, styles.side]} />
-        <QvTextField label="الارتفاع (م)" value={f.h} onChangeText={set('h')} keyboardType="decimal-pad" ltr style={[styles.flex, styles.side]} />
-      </View>
-      <View style={[styles.row, styles.gap]}>
-        <QvTextField label="الوزن الكلي (طن)" value={f.weight} onChangeText={set('weight')} keyboardType="decimal-pad" ltr style={styles.flex} />
-        <QvTextField label="العدد" value={f.count} onChangeText={set('count')} keyboardType="decimal-pad" ltr style={[styles.flex, styles.side]} />
-      </View>
-      <QvTextField label="سعرك المبدئي للطرد (ج.م)" value={f.price} onChangeText={set('price')} keyboardType="number-pad" ltr style={styles.gap} />
-      {error !== undefined ? (
-        <HelperText type="error" visible style={styles.editorError}>
-          {error}
-        </HelperText>
-      ) : null}
-      <Button
-        mode="contained"
-        onPress={save}
-        style={[QvShapes.filledButton, styles.gapLg]}
-        contentStyle={QvShapes.buttonContent}
-        labelStyle={QvShapes.filledButtonLabel}
-      >
-        حفظ الطرد
-      </Button>
-    </ScrollView>
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: QvColors.screen },
   flex: { flex: 1 },
   form: { padding: QvSpace.lg, paddingBottom: QvSpace.xxxl, gap: QvSpace.md },
-  section: { padding: QvSpace.lg },
-  sectionHead: { flexDirection: 'row', alignItems: 'center', marginBottom: QvSpace.md },
-  sectionTitle: { marginStart: QvSpace.sm, flex: 1 },
   gap: { marginTop: QvSpace.md },
-  gapSm: { marginTop: QvSpace.sm },
   gapLg: { marginTop: QvSpace.lg },
   row: { flexDirection: 'row', alignItems: 'flex-start' },
   side: { marginStart: QvSpace.sm },
-  iconField: { flexDirection: 'row', alignItems: 'flex-end' },
-  fieldIcon: { marginEnd: QvSpace.sm, marginBottom: 17 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: QvSpace.sm },
-  chipsLabel: { color: QvColors.secondaryText, marginBottom: QvSpace.xs },
-  // Finger-sized: 48 high, whatever the label.
-  chip: { ...QvShapes.chip, minHeight: 48, justifyContent: 'center', paddingHorizontal: 14 },
-  chipOn: { backgroundColor: withOpacity(QvColors.accent, 0.16) },
-  chipOff: { backgroundColor: QvColors.screen },
-  chipInner: { flexDirection: 'row', alignItems: 'center' },
-  chipCheck: { marginEnd: QvSpace.xs },
-  chipText: { ...textSize(14), fontWeight: '600', color: QvColors.ink },
   countRow: { flexDirection: 'row', alignItems: 'center', gap: QvSpace.sm },
   count: { ...textSize(28), fontWeight: '800', minWidth: 40, textAlign: 'center', fontVariant: ['tabular-nums'] },
   progress: { marginVertical: QvSpace.sm },
   failed: { color: QvColors.danger },
   total: { textAlign: 'center', marginTop: QvSpace.md, fontWeight: '700' },
-  switchRow: { marginTop: QvSpace.md, borderRadius: 12 },
-  switchInner: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingVertical: QvSpace.xs },
-  grey: { color: QvColors.secondaryText },
-  track: { width: 52, height: 32, borderRadius: 16, padding: 4, marginStart: QvSpace.md, justifyContent: 'center' },
-  trackOn: { backgroundColor: QvColors.accent },
-  trackOff: { backgroundColor: QvColors.outlineVariant },
-  thumb: { width: 24, height: 24, borderRadius: 12, backgroundColor: QvColors.surface },
-  // The thumb stands at the end when on, as the layout reads.
-  thumbOn: { alignSelf: 'flex-end' },
-  thumbOff: { alignSelf: 'flex-start' },
-  parcel: { flexDirection: 'row', alignItems: 'center', borderRadius: 12, borderWidth: 1, borderColor: QvColors.outlineVariant },
-  parcelTexts: { padding: QvSpace.md, minHeight: 48, justifyContent: 'center' },
-  parcelEnd: { alignItems: 'flex-end', paddingEnd: QvSpace.sm },
-  parcelPrice: { ...textSize(14), fontWeight: '800', paddingTop: QvSpace.sm },
-  remove: { minHeight: 48, minWidth: 48, justifyContent: 'center' },
   priceBox: { backgroundColor: QvColors.ink, borderRadius: 16, padding: QvSpace.xl },
   priceText: { ...textSize(20), fontWeight: '800', color: QvColors.onInk },
   priceNote: { ...textSize(13), color: QvColors.subtleOnDark, marginTop: QvSpace.sm },
   sendBar: { paddingHorizontal: QvSpace.lg, paddingTop: QvSpace.md, backgroundColor: QvColors.surface, borderTopWidth: 1, borderTopColor: QvColors.outlineVariant },
-  sheetTitle: { marginBottom: QvSpace.md },
-  problem: { flexDirection: 'row', alignItems: 'center', paddingVertical: QvSpace.sm },
-  problemText: { marginStart: QvSpace.md, flex: 1 },
-  editorError: { paddingHorizontal: 0 },
-  centre: { textAlign: 'center' },
-  dialogContent: { alignItems: 'center' },
-  sentCode: { ...textSize(24), fontWeight: '800' },
 });

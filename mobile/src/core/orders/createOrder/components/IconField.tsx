@@ -1,0 +1,21 @@
+import React, { type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { QvColors } from '../../../ui/colors';
+import type { IconName } from '../../../ui/QvShell';
+import { QvSpace } from '../../../ui/theme';
+
+export function IconField({ icon, children, style }: { icon: IconName; children: ReactNode; style?: object }) {
+  return (
+    <View style={[styles.iconField, style]}>
+      <MaterialIcons name={icon} size={22} color={QvColors.secondaryText} style={styles.fieldIcon} />
+      <View style={styles.flex}>{children}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  flex: { flex: 1 },
+  iconField: { flexDirection: 'row', alignItems: 'flex-end' },
+  fieldIcon: { marginEnd: QvSpace.sm, marginBottom: 17 },
+});
