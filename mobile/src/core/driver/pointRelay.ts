@@ -342,7 +342,8 @@ export class PointRelay {
   }
 
   private sharerChanged(): void {
-    // Sharing may end without us (the home disposing the sharer): the timer goes with it.
+    // A guard rather than a path: only the relay stops the sharer, and it stops its timer first.
+    // Should a stream ever end some other way, no timer may go on sending for it.
     if (!this.sharer.isSharing && this.timer !== null) {
       this.stopTimer();
       this.trip = null;

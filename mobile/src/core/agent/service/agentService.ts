@@ -56,9 +56,10 @@ export interface AgentService {
 }
 
 /**
- * The agent area's paths that the backend does not serve yet: all but the home.
- * Handed to the API client; `path` comes without its query.
+ * The agent area's paths no backend answers yet, so that the API client tells a plain 404 on them
+ * as "not there yet" rather than "not found": everything but the home and the live positions of
+ * his agency. `path` comes without its query.
  */
 export function agentNotServedYet(path: string): boolean {
-  return path.startsWith('agent/') && path !== 'agent/home';
+  return path.startsWith('agent/') && path !== 'agent/home' && path !== 'agent/tracking';
 }
