@@ -12,4 +12,10 @@ module.exports = {
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-vector-icons|react-native-safe-area-context|react-native-screens|typebox|color(-convert|-name|-string)?/))',
   ],
   testTimeout: 20000,
+  // Every test file loads React Native afresh, and a worker's heap fills with the garbage of the
+  // files before (500-700 MB by the end of a full run, 150 MB once collected). Jest gives its
+  // workers half a second to exit, and freeing that much memory in all of them at the same
+  // moment takes longer on a busy machine, so Jest killed them and warned of a leak. A worker
+  // above this mark after a file is replaced by a fresh one, which keeps the exit short.
+  workerIdleMemoryLimit: '400MB',
 };

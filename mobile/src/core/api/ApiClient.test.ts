@@ -1,23 +1,18 @@
 /** @jest-environment node */
-import { createServer, type IncomingHttpHeaders, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { ServerResponse } from 'node:http';
 import { MemoryStore } from '../platform/memoryStore';
 import type { KeyValueStore } from '../platform/secureStore';
 import { ApiClient, encodeSegment, type ApiClientOptions } from './ApiClient';
 import { nodeTransport } from './testTransport';
 import { ApiException, AuthException, FormatError, NO_CONNECTION_MESSAGE } from './errors';
 import { decimal } from './json';
+import { startLocalServer, type LocalServer, type ReceivedRequest } from '../testing/localServer';
 
-interface Seen {
-  method: string;
-  url: string;
-  headers: IncomingHttpHeaders;
-  body: string;
-}
+type Seen = ReceivedRequest;
 
 type Handler = (res: ServerResponse, req: Seen) => void;
 
-let server: Server;
+let server: LocalServer;
 let base: string;
 let handler: Handler;
 let seen: Seen[];
@@ -31,24 +26,14 @@ function reply(status: number, body = '', headers: Record<string, string | strin
 }
 
 beforeAll(async () => {
-  server = createServer((req, res) => {
-    let body = '';
-    req.setEncoding('utf8');
-    req.on('data', (chunk: string) => (body += chunk));
-    req.on('end', () => {
-      const entry = { method: req.method ?? '', url: req.url ?? '', headers: req.headers, body };
-      seen.push(entry);
-      handler(res, entry);
-    });
+  server = await startLocalServer((entry, res) => {
+    seen.push(entry);
+    handler(res, entry);
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  base = server.base;
 });
 
-afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
-});
+afterAll(() => server.close());
 
 beforeEach(() => {
   seen = [];
@@ -272,11 +257,9 @@ describe('answers and errors', () => {
   });
 
   it('reports a server that is not there with the connection message', async () => {
-    const closed = createServer();
-    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
-    const port = (closed.address() as AddressInfo).port;
-    await new Promise((resolve) => closed.close(resolve));
-    const api = new ApiClient(`http://127.0.0.1:${port}`, { store: new MemoryStore(), transport });
+    const closed = await startLocalServer();
+    await closed.close();
+    const api = new ApiClient(closed.base, { store: new MemoryStore(), transport });
     await expect(api.get('meta')).rejects.toThrow(NO_CONNECTION_MESSAGE);
     await expect(api.getBytes('me/docs/1')).rejects.toThrow(NO_CONNECTION_MESSAGE);
   });

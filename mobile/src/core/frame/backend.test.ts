@@ -1,34 +1,27 @@
 /** @jest-environment node */
-import { createServer, type IncomingHttpHeaders, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { IncomingHttpHeaders, ServerResponse } from 'node:http';
 import { nodeTransport } from '../api/testTransport';
 import { MemoryStore } from '../platform/memoryStore';
+import { startLocalServer, type LocalServer } from '../testing/localServer';
 import { makeApiClient, makeBackend } from './backend';
 
 const NOT_SERVED = 'الخدمة دي لسه مش متاحة في قالفو حالياً. لو محتاجها كلّم فريق قالفو على الواتساب.';
 
-let server: Server;
+let server: LocalServer;
 let base: string;
 let answer: (url: string, res: ServerResponse) => void;
 let seen: { url: string; headers: IncomingHttpHeaders }[];
 const transport = nodeTransport();
 
 beforeAll(async () => {
-  server = createServer((req, res) => {
-    req.resume();
-    req.on('end', () => {
-      seen.push({ url: req.url ?? '', headers: req.headers });
-      answer(req.url ?? '', res);
-    });
+  server = await startLocalServer(({ url, headers }, res) => {
+    seen.push({ url, headers });
+    answer(url, res);
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  base = server.base;
 });
 
-afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
-});
+afterAll(() => server.close());
 
 beforeEach(() => {
   seen = [];

@@ -6,22 +6,13 @@ import { UserAccount } from '../accounts';
 import { fakeLegal, renderApp } from '../testing/renderApp';
 import { LegalDocScreen } from './LegalDocScreen';
 import type { LegalDoc, LegalService } from './legalService';
+import { deferred } from '../testing/deferred';
 
 const TERMS: LegalDoc = { id: 1, kind: 'terms', title: 'شروط الاستخدام', version: 3, body: 'البند الأول: الالتزام بالمواعيد.' };
 const PRIVACY: LegalDoc = { id: 2, kind: 'privacy', title: 'سياسة الخصوصية', version: 1, body: 'بياناتك محفوظة.' };
 const HOME = 'الصفحة الرئيسية';
 const ACCEPT = 'موافق وكمّل';
 const AGREE = 'قرأت النصوص دي وموافق عليها';
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const OWNER = new UserAccount({ id: 'p1', username: 'hassan', name: 'حسن', roles: [['owner', 'active']] });
 

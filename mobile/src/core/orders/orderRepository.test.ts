@@ -2,12 +2,11 @@
 // The notes line by line, and what `create` and `myOrders` put on and read off the wire: the
 // bodies are read as raw text by a local server, so key order and the floating form of the tons
 // (28 as 28.0, which a parsed body cannot show) are checked too.
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { ApiClient } from '../api/ApiClient';
 import { ApiException, FormatError } from '../api/errors';
 import { nodeTransport } from '../api/testTransport';
 import { MemoryStore } from '../platform/memoryStore';
+import { startLocalServer, type LocalServer } from '../testing/localServer';
 import { OrderDraft, Parcel } from './order';
 import { HttpOrderRepository, notesOf } from './orderRepository';
 
@@ -122,31 +121,21 @@ interface Seen {
   body: string;
 }
 
-let server: Server;
+let server: LocalServer;
 let seen: Seen[];
 let answer: { status: number; body: string };
 let repo: HttpOrderRepository;
 
 beforeAll(async () => {
-  server = createServer((req, res) => {
-    let body = '';
-    req.setEncoding('utf8');
-    req.on('data', (chunk: string) => (body += chunk));
-    req.on('end', () => {
-      seen.push({ method: req.method ?? '', url: req.url ?? '', body });
-      res.writeHead(answer.status, { 'Content-Type': 'application/json' });
-      res.end(answer.body);
-    });
+  server = await startLocalServer(({ method, url, body }, res) => {
+    seen.push({ method, url, body });
+    res.writeHead(answer.status, { 'Content-Type': 'application/json' });
+    res.end(answer.body);
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  repo = new HttpOrderRepository(new ApiClient(base, { store: new MemoryStore(), transport: nodeTransport() }));
+  repo = new HttpOrderRepository(new ApiClient(server.base, { store: new MemoryStore(), transport: nodeTransport() }));
 });
 
-afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
-});
+afterAll(() => server.close());
 
 beforeEach(() => {
   seen = [];

@@ -2,11 +2,10 @@
 // What each portal operation puts on the wire, seen by a raw local server through the real
 // API client: the bodies are compared as raw text, so key order, omitted keys and the
 // floating form of decimals (30 as 30.0, which a parsed body cannot show) are all checked.
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { ApiClient } from '../api/ApiClient';
 import { nodeTransport } from '../api/testTransport';
 import { MemoryStore } from '../platform/memoryStore';
+import { startLocalServer, type LocalServer } from '../testing/localServer';
 import { HttpPortalService, type PortalService } from './portalService';
 
 interface Seen {
@@ -16,39 +15,28 @@ interface Seen {
   body: string;
 }
 
-let server: Server;
+let server: LocalServer;
 let seen: Seen[];
 /** The answer body for a request path (under /api/). */
 let answers: Record<string, string>;
 let service: PortalService;
 
 beforeAll(async () => {
-  server = createServer((req, res) => {
-    let body = '';
-    req.setEncoding('utf8');
-    req.on('data', (chunk: string) => (body += chunk));
-    req.on('end', () => {
-      const url = req.url ?? '';
-      seen.push({ method: req.method ?? '', url, contentType: req.headers['content-type'], body });
-      const path = url.replace(/^\/api\//, '');
-      if (path.endsWith('/file')) {
-        res.writeHead(200, { 'Content-Type': 'image/jpeg' });
-        res.end(Buffer.from([0xff, 0xd8, 0xff, 0xe0]));
-        return;
-      }
-      res.writeHead(200, { 'Content-Type': 'application/json' });
-      res.end(answers[path] ?? '{"ok":true}');
-    });
+  server = await startLocalServer(({ method, url, headers, body }, res) => {
+    seen.push({ method, url, contentType: headers['content-type'], body });
+    const path = url.replace(/^\/api\//, '');
+    if (path.endsWith('/file')) {
+      res.writeHead(200, { 'Content-Type': 'image/jpeg' });
+      res.end(Buffer.from([0xff, 0xd8, 0xff, 0xe0]));
+      return;
+    }
+    res.writeHead(200, { 'Content-Type': 'application/json' });
+    res.end(answers[path] ?? '{"ok":true}');
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  service = new HttpPortalService(new ApiClient(base, { store: new MemoryStore(), transport: nodeTransport() }));
+  service = new HttpPortalService(new ApiClient(server.base, { store: new MemoryStore(), transport: nodeTransport() }));
 });
 
-afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
-});
+afterAll(() => server.close());
 
 beforeEach(() => {
   seen = [];

@@ -37,10 +37,11 @@ export type SearchFields<T> = (item: T) => readonly (string | null | undefined)[
 
 /**
  * The folding written the plain way. It is the reference the table below is
- * filled from, and the path taken for the rare text whose lower-casing is
- * not a per-code-unit affair (surrogate pairs, capital sigma, dotted I).
+ * filled from, the path taken for the rare text whose lower-casing is not a
+ * per-code-unit affair (surrogate pairs, capital sigma, dotted I), and what
+ * the search benchmark times the table against.
  */
-function _foldPlain(text: string): string {
+export function foldPlain(text: string): string {
   return normalizeDigits(text)
     .toLowerCase()
     .replace(/[\u0623\u0625\u0622\u0671]/g, '\u0627')
@@ -71,7 +72,7 @@ function _fillBlock(block: number): void {
       _table[c] = _PLAIN;
       continue;
     }
-    const folded = _foldPlain(String.fromCharCode(c));
+    const folded = foldPlain(String.fromCharCode(c));
     _table[c] = folded.length === 0 ? _DELETE : folded.length === 1 ? folded.charCodeAt(0) : _PLAIN;
   }
   // Capital sigma lower-cases by its neighbours, so it cannot be done alone.
@@ -97,7 +98,7 @@ export function normalizeForSearch(text: string): string {
       m = table[c];
       if (m === c) continue;
     }
-    if (m === _PLAIN) return _foldPlain(text);
+    if (m === _PLAIN) return foldPlain(text);
     if (from < i) out += text.slice(from, i);
     if (m !== _DELETE) out += String.fromCharCode(m);
     from = i + 1;
@@ -151,7 +152,7 @@ function _pushFolded(text: string): void {
     }
     if (m >= 0) hay[at++] = m;
     else if (m === _PLAIN) {
-      const folded = _foldPlain(text);
+      const folded = foldPlain(text);
       _hayLength = mark;
       _reserve(folded.length + 1);
       for (let j = 0; j < folded.length; j++) _hay[mark + j] = folded.charCodeAt(j);

@@ -1,11 +1,11 @@
 /**
  * Times `ListQuery.apply` on lists of realistic Arabic fleet records against
- * the plainest correct folding (one chain of `.replace` calls per text) doing
+ * the app's plain folding (`foldPlain`, one chain of `.replace` calls per text) doing
  * the same matching, so a change to the folding can be judged by numbers.
  *
  *   npm run bench:search        (from mobile/)
  */
-import { ListQuery, type FilterGroup } from './listQuery';
+import { foldPlain, ListQuery, type FilterGroup } from './listQuery';
 
 interface Truck {
   driver: string;
@@ -63,28 +63,14 @@ const groups: FilterGroup<Truck>[] = [
   { label: 'الحالة', options: STATUS.map((s) => ({ label: s, test: (t: Truck) => t.status === s })) },
 ];
 
-// The plainest correct folding, with the same query handling as `apply`.
-function foldChain(s: string): string {
-  return s
-    .replace(/[\u0660-\u0669]/g, (d) => String(d.charCodeAt(0) - 0x0660))
-    .replace(/[\u06F0-\u06F9]/g, (d) => String(d.charCodeAt(0) - 0x06f0))
-    .toLowerCase()
-    .replace(/[\u0623\u0625\u0622\u0671]/g, '\u0627')
-    .replace(/\u0649/g, '\u064A')
-    .replace(/\u0629/g, '\u0647')
-    .replace(/\u0624/g, '\u0648')
-    .replace(/\u0626/g, '\u064A')
-    .replace(/[\u064B-\u0652\u0670\u0640]/g, '')
-    .replace(/[\s\-_.\u00B7/]+/g, '');
-}
-
+// The app's plain folding, with the same query handling as `apply`.
 function applyChain(items: readonly Truck[], query: string): Truck[] {
-  const words = query.trim().split(/\s+/).filter((w) => w !== '').map(foldChain);
+  const words = query.trim().split(/\s+/).filter((w) => w !== '').map(foldPlain);
   if (words.length === 0) return items.slice();
   return items.filter((item) => {
     const haystack = fields(item)
       .filter((t) => t != null)
-      .map(foldChain)
+      .map(foldPlain)
       .join('|');
     return words.every((w) => haystack.includes(w));
   });

@@ -1,11 +1,15 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { userMessage } from '../api/errors';
 import { showError } from './overlay';
 
-/** False once the screen is gone: checked after every wait before touching state. */
+/**
+ * False once the screen is gone: checked after every wait before touching state. Set while the
+ * screen is committed rather than in a later effect, so that a tap on what was just drawn is not
+ * taken for a tap on a screen that is gone, and dropped.
+ */
 export function useMounted(): React.MutableRefObject<boolean> {
   const mounted = useRef(false);
-  useEffect(() => {
+  useLayoutEffect(() => {
     mounted.current = true;
     return () => {
       mounted.current = false;

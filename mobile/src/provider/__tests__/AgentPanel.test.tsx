@@ -46,7 +46,8 @@ const OWNER_TILES = [
 describe('the agent panel', () => {
   it("shows the office figures and what the agent is owed", async () => {
     agentHome();
-    expect(await screen.findByText('مكتبك')).toBeTruthy();
+    // The first drawing of the whole home in a file takes 0.8 s on an idle machine, more on a busy one.
+    expect(await screen.findByText('مكتبك', {}, { timeout: 5000 })).toBeTruthy();
     expect(screen.getByTestId('stats-badge')).toHaveTextContent('وكيل تجريبي');
     for (const figure of ['6 مسجّل عن طريقك', '4 اشتغلوا', '17 رحلة']) expect(screen.getByLabelText(figure)).toBeTruthy();
     expect(screen.getByText('حسابك')).toBeTruthy();

@@ -103,7 +103,8 @@ function owner(status: RoleStatus, parts: Partial<PortalService> = {}) {
 describe('on the provider home', () => {
   it('puts the panel above the gallery for an active owner', async () => {
     owner('active');
-    expect(await screen.findByText('خطوات سريعة')).toBeTruthy();
+    // The first drawing of the whole home in a file takes 0.8 s on an idle machine, more on a busy one.
+    expect(await screen.findByText('خطوات سريعة', {}, { timeout: 5000 })).toBeTruthy();
     expect(screen.getByText('الأنواع اللي تقدر تسجّلها')).toBeTruthy();
   });
 

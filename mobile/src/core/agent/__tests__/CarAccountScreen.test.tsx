@@ -10,6 +10,22 @@ const mock = () => new MockAgentService({ delayMs: 0 });
 /** Lets the service's answer and the read that follows it arrive. */
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 20)));
 
+/**
+ * Settles until `check` holds, as one settle may be too short on a busy machine. A plain
+ * waitFor does not do here: outside act the removed entry was still drawn after its second.
+ */
+async function settledUntil(check: () => void, ms = 5000): Promise<void> {
+  const end = Date.now() + ms;
+  for (;;) {
+    await settle();
+    try {
+      return check();
+    } catch (e) {
+      if (Date.now() > end) throw e;
+    }
+  }
+}
+
 function open(agent: MockAgentService) {
   return renderApp({ services: { agent }, content: <CarAccountScreen asAgent /> });
 }
@@ -92,8 +108,7 @@ describe('recording by hand', () => {
     open(agent);
     await addEntry({ income: true, plate: 'ن ق ل 3150', amount: ' ٥٠٠ ', note: ' نقلة للسخنة ' });
     expect(await screen.findByText('اتسجّل')).toBeTruthy();
-    await settle();
-    expect(amountOf(totals(), 'الدخل')).toBe('72000 ج.م');
+    await settledUntil(() => expect(amountOf(totals(), 'الدخل')).toBe('72000 ج.م'));
     expect(amountOf(totals(), 'الربح')).toBe('61600 ج.م');
     expect(amountOf(truck('TR-014'), 'إيرادات مسجّلة')).toBe('500 ج.م');
     expect(amountOf(truck('TR-014'), 'الربح')).toBe('18500 ج.م');
@@ -108,8 +123,7 @@ describe('recording by hand', () => {
     open(agent);
     await addEntry({ amount: '1000' });
     await waitFor(() => expect(add).toHaveBeenCalledWith('TR-009', 'expense', 'وقود', 1000, ''));
-    await settle();
-    expect(amountOf(totals(), 'المصروفات')).toBe('11400 ج.م');
+    await settledUntil(() => expect(amountOf(totals(), 'المصروفات')).toBe('11400 ج.م'));
     expect(amountOf(totals(), 'الربح')).toBe('60100 ج.م');
     expect(amountOf(truck('TR-009'), 'مصروف: وقود')).toBe('4200 ج.م');
   });
@@ -147,8 +161,7 @@ describe('recording by hand', () => {
 
     await cancel('اتكتب غلط');
     await waitFor(() => expect(screen.queryByLabelText('السبب')).toBeNull());
-    await settle();
-    expect(screen.queryByTestId('entry-4')).toBeNull();
+    await settledUntil(() => expect(screen.queryByTestId('entry-4')).toBeNull());
     expect(amountOf(totals(), 'الدخل')).toBe('70000 ج.م');
     expect(amountOf(totals(), 'الربح')).toBe('59600 ج.م');
     expect(truck('TR-009').queryByText('إيرادات مسجّلة')).toBeNull();

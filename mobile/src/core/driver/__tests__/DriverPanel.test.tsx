@@ -289,8 +289,8 @@ describe('proof of delivery', () => {
     renderPanel({ home: load, uploadPod });
     fireEvent.press(await screen.findByText('صوّر إيصال الاستلام'));
     expect(await screen.findByText('الصورة كبيرة')).toBeTruthy();
-    fireEvent.press(screen.getByText('إلغاء'));
-    await waitFor(() => expect(screen.queryByTestId('upload-dialog')).toBeNull());
+    await act(async () => fireEvent.press(screen.getByText('إلغاء')));
+    expect(screen.queryByTestId('upload-dialog')).toBeNull();
     expect(uploadPod).toHaveBeenCalledTimes(1);
     expect(screen.queryByText(/^اترفعت الصورة/)).toBeNull();
     // The button is usable again for another photo.

@@ -1,20 +1,10 @@
 import type { DevicePosition, LocationAdapter, LocationPermission, LocationUpdates } from '../../platform/location';
 import { LocationSharer } from '../LocationSharer';
 import type { SharingResult } from '../sharing';
+import { deferred } from '../../testing/deferred';
 
 // The sharer never reaches the device here; the disclosure is a plain answer.
 jest.mock('../LocationDisclosure', () => ({ showLocationDisclosure: jest.fn() }));
-
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-}
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
 
 interface Device {
   services?: boolean;

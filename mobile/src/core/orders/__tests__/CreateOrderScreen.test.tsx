@@ -52,6 +52,10 @@ async function addParcel(fields: Record<string, string>) {
 }
 
 describe('create-order form', () => {
+  // The pickers are a part of their own that the form loads on first use; reading it here keeps
+  // its load (0.1 s idle, 0.4 s on a busy machine) out of the waits for the picker below.
+  beforeAll(() => import('../SchedulePicker'));
+
   it('offers the choices of each card, the booking button and the truck count of a bulk order', async () => {
     await openForm();
     expect(screen.getByRole('radio', { name: 'أقرب عربية متاحة', checked: true })).toBeTruthy();
@@ -99,7 +103,7 @@ describe('create-order form', () => {
     const chosen = `${today.getDate()}/${today.getMonth() + 1} الساعة 8:00`;
 
     fireEvent.press(screen.getByText('اختار ميعاد التحميل'));
-    // The pickers load as a part of their own the first time.
+    // The picker's first drawing in a file takes 0.4 s on an idle machine.
     fireEvent.press(await screen.findByTestId('react-native-paper-dates-save', {}, { timeout: 5000 }));
     expect(await screen.findByText('ساعة التحميل')).toBeTruthy();
     fireEvent.press(screen.getByText('تمام'));

@@ -152,6 +152,20 @@ describe('service card', () => {
     expect(screen.queryByText('أنهي طلب عاوز تلغيه؟')).toBeNull();
   });
 
+  it('takes a tap made the moment the card is drawn', async () => {
+    cards(HOME);
+    // Looked for on every turn of the event loop rather than every 50 ms as findBy does, so the
+    // tap comes right after the card is drawn, before React's later effects have run.
+    let button: ReturnType<typeof screen.queryByRole> = null;
+    for (const end = Date.now() + 10_000; button === null && Date.now() < end; ) {
+      await new Promise((resolve) => setImmediate(resolve));
+      button = screen.queryByRole('button', { name: 'الغي طلب' });
+    }
+    expect(button).not.toBeNull();
+    fireEvent.press(button!);
+    expect(await screen.findByText('إلغاء الطلب السويس ← بنها')).toBeTruthy();
+  });
+
   it.each([
     ['ارفع صورة التحويل', 'المبلغ اللي حوّلته (ج.م)'],
     ['بلّغ عن مشكلة', 'إيه اللي حصل؟'],

@@ -5,17 +5,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ApiException, AuthException, FormatError, NO_CONNECTION_MESSAGE } from '../../api';
 import { fakePortal, renderApp } from '../../testing/renderApp';
 import { PortalLoader, portalHomeFromJson, type PortalBuilder, type PortalHome } from '..';
-
-/** A home request the test settles by hand. */
-function deferred() {
-  let resolve!: (h: PortalHome) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<PortalHome>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+import { deferred } from '../../testing/deferred';
 
 const home = (kind: string) => portalHomeFromJson({ kind });
 
@@ -35,7 +25,7 @@ function mount(embedded: boolean, answers: (() => Promise<PortalHome>)[], initia
 
 describe('page-body loader', () => {
   it('shows a spinner first, then the builder with the snapshot', async () => {
-    const first = deferred();
+    const first = deferred<PortalHome>();
     mount(false, [() => first.promise]);
     expect(screen.getByTestId('portal-loading')).toBeTruthy();
     await act(async () => first.resolve(home('supplier')));
@@ -58,7 +48,7 @@ describe('page-body loader', () => {
   });
 
   it('keeps the last snapshot while a reload runs, and shows the error of a reload that fails', async () => {
-    const second = deferred();
+    const second = deferred<PortalHome>();
     mount(false, [async () => home('first'), () => second.promise]);
     fireEvent.press(await screen.findByText('reload'));
     expect(screen.getByText('kind first')).toBeTruthy();
@@ -69,7 +59,7 @@ describe('page-body loader', () => {
   });
 
   it("opens on the opener's snapshot, fetches its own behind it and moves to it", async () => {
-    const fresh = deferred();
+    const fresh = deferred<PortalHome>();
     const { portal } = mount(false, [() => fresh.promise], home('held'));
     expect(screen.getByText('kind held')).toBeTruthy();
     expect(screen.queryByTestId('portal-loading')).toBeNull();
@@ -80,7 +70,7 @@ describe('page-body loader', () => {
   });
 
   it('keeps the error on screen while its retry runs', async () => {
-    const retry = deferred();
+    const retry = deferred<PortalHome>();
     mount(false, [async () => Promise.reject(new AuthException(NO_CONNECTION_MESSAGE)), () => retry.promise]);
     fireEvent.press(await screen.findByText('جرّب تاني'));
     expect(screen.getByText(NO_CONNECTION_MESSAGE)).toBeTruthy();
@@ -91,7 +81,7 @@ describe('page-body loader', () => {
 
 describe('embedded loader', () => {
   it('shows nothing while loading and nothing after a failure', async () => {
-    const first = deferred();
+    const first = deferred<PortalHome>();
     mount(true, [() => first.promise]);
     expect(screen.queryByTestId('portal-loading')).toBeNull();
     await act(async () => first.reject(new AuthException(NO_CONNECTION_MESSAGE)));

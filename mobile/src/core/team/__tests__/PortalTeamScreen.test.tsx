@@ -20,6 +20,7 @@ import {
   aboveYouNote,
   accountState,
 } from '../PortalTeamScreen';
+import { deferred } from '../../testing/deferred';
 
 jest.mock('../../platform/clipboard', () => ({ copyText: jest.fn(async () => undefined) }));
 
@@ -33,16 +34,6 @@ const MEMBERS = [
 ];
 
 const TEAM = () => portalTeamFromJson({ members: MEMBERS, labels: LABELS });
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 function open(parts: Partial<PortalService> = {}) {
   const portal = fakePortal({ team: jest.fn(async () => TEAM()), ...parts });

@@ -93,19 +93,19 @@ describe('a tracking poll whose code cannot be loaded', () => {
 
   it('delivers nothing moving and asks for the code again a poll later', async () => {
     mockOffline.poll = true;
-    const get = jest.fn(async () => ({ shipments: [{ code: 'SH-1', live: { lat: 30.1, lng: 31.2 } }] }));
-    const service = new HttpTrackingService({ get, getShared: get } as unknown as ApiClient, { pollMs: 20_000 });
+    const getShared = jest.fn(async () => ({ shipments: [{ code: 'SH-1', live: { lat: 30.1, lng: 31.2 } }] }));
+    const service = new HttpTrackingService({ getShared } as unknown as ApiClient, { pollMs: 20_000 });
     const lists: (readonly VehiclePosition[])[] = [];
     const stop = service.watch((l) => lists.push(l));
     await jest.advanceTimersByTimeAsync(0);
     expect(lists).toEqual([[]]);
-    expect(get).not.toHaveBeenCalled();
+    expect(getShared).not.toHaveBeenCalled();
 
     mockOffline.poll = false;
     await jest.advanceTimersByTimeAsync(20_000);
     expect(lists.map((l) => l.map((v) => v.code))).toEqual([[], ['SH-1']]);
     stop();
     await jest.advanceTimersByTimeAsync(60_000);
-    expect(get).toHaveBeenCalledTimes(1);
+    expect(getShared).toHaveBeenCalledTimes(1);
   });
 });

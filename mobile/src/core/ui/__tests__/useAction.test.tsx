@@ -6,18 +6,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ApiException, AuthException, FormatError, UNREADABLE_ANSWER_MESSAGE } from '../../api/errors';
 import { useAction, type ActionOptions, type ScreenAction } from '../hooks';
 import { OverlayHost } from '../overlay';
+import { deferred } from '../../testing/deferred';
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-
-function deferred() {
-  let resolve!: () => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<void>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 /** A screen with one action; `expose` gets what the screen got from the hook on each render. */
 function Screen({ expose }: { expose: (action: ScreenAction) => void }) {

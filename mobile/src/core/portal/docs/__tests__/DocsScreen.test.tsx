@@ -6,6 +6,7 @@ import { UserAccount } from '../../../accounts';
 import { fakePortal, renderApp } from '../../../testing/renderApp';
 import { sharedDocFromJson, type PortalService, type SharedDoc } from '../../index';
 import { DocsScreen, notAnImageMessage } from '../DocsScreen';
+import { deferred } from '../../../testing/deferred';
 
 const OWNER = new UserAccount({ id: 'u1', username: '01112345678', name: 'حسن', roles: [['owner', 'active']] });
 const HINT = 'دوّر برقم الرحلة أو اللوحة أو النوع';
@@ -25,16 +26,6 @@ function renderDocs(portal: jest.Mocked<PortalService>, driver = false) {
 /** The titles of the cards, top to bottom, and the group headings between them. */
 function listed(): string[] {
   return screen.getAllByText(/^(ترخيص|إثبات تسليم|صورة|رحلة|العربية)/).map((t) => String(t.props.children));
-}
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 describe('the documents screen while it loads and when it cannot', () => {

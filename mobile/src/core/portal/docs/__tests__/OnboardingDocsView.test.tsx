@@ -9,6 +9,7 @@ import { QvColors } from '../../../ui/colors';
 import { CLOSE_LABEL } from '../../../ui/overlay';
 import { onboardingFromJson, type Onboarding, type PortalService } from '../../index';
 import { OnboardingDocsView } from '../OnboardingDocsView';
+import { deferred } from '../../../testing/deferred';
 
 jest.mock('../../../platform/imagePicker', () => ({ pickImage: jest.fn() }));
 const pick = pickImage as jest.MockedFunction<typeof pickImage>;
@@ -38,16 +39,6 @@ function Host() {
 function renderCard(portal: jest.Mocked<PortalService>) {
   renderApp({ services: { portal }, content: <Host /> });
   return portal;
-}
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 async function chooseSource(paperButton: string, source: 'صوّر بالكاميرا' | 'اختار من الصور' = 'اختار من الصور') {

@@ -150,8 +150,8 @@ describe('the trip document sheet', () => {
     fireEvent.changeText(sheet.getByLabelText(NOTE), 'بعد الميزان');
     fireEvent.press(sheet.getByText('صوّر'));
     expect(await screen.findByText('نوع الملف مش مقبول')).toBeTruthy();
-    fireEvent.press(screen.getByText('إلغاء'));
-    await waitFor(() => expect(screen.queryByTestId('upload-dialog')).toBeNull());
+    await act(async () => fireEvent.press(screen.getByText('إلغاء')));
+    expect(screen.queryByTestId('upload-dialog')).toBeNull();
 
     // Another trip starts afresh.
     sheet = await openSheet('T-2002');
