@@ -6,15 +6,17 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useAuth } from '../accounts';
 import { AuthException } from '../api/errors';
 import type { PortalTeam, TeamAccount, TeamCreated } from '../portal';
-import { ListQuery, SearchFilterBar, type FilterGroup } from '../search';
+import { ListQuery, type FilterGroup } from '../search';
 import { copyText } from '../platform/clipboard';
 import { SubmitButton } from '../ui/BusyMark';
 import { CodeText, isolateLtr } from '../ui/CodeText';
+import { Gap } from '../ui/Gap';
 import { QvColors } from '../ui/colors';
 import { QvTextField } from '../ui/fields';
 import { useAction, useRequest } from '../ui/hooks';
 import { showDialog, showError, showSheet, type Close } from '../ui/overlay';
 import { useServices } from '../ui/services';
+import { TeamListHeader } from './TeamListHeader';
 import { QvShapes, QvSpace } from '../ui/theme';
 
 type _IconName = keyof typeof MaterialIcons.glyphMap;
@@ -433,17 +435,15 @@ function PortalTeamList() {
           refreshControl={refresh}
           keyboardShouldPersistTaps="handled"
           ListHeaderComponent={
-            <View style={styles.bar}>
-              <SearchFilterBar
-                query={query}
-                onChanged={rebuild}
-                hint={TEAM_SEARCH_HINT}
-                total={members.length}
-                shown={shown.length}
-                groups={_GROUPS}
-                sorts={[]}
-              />
-            </View>
+            <TeamListHeader
+              query={query}
+              onChanged={rebuild}
+              hint={TEAM_SEARCH_HINT}
+              total={members.length}
+              shown={shown.length}
+              groups={_GROUPS}
+              sorts={[]}
+            />
           }
           renderItem={({ item }) => <MemberCard account={item} disabled={busy} onPress={() => void openAccount(item)} />}
         />
@@ -460,10 +460,6 @@ function PortalTeamList() {
   );
 }
 
-function Gap() {
-  return <View style={styles.gap} />;
-}
-
 const styles = StyleSheet.create({
   flex: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: QvSpace.xxl },
@@ -471,10 +467,6 @@ const styles = StyleSheet.create({
   centredText: { textAlign: 'center' },
   retry: { marginTop: QvSpace.lg, alignSelf: 'stretch', borderColor: QvColors.outline },
   list: { padding: QvSpace.lg, paddingBottom: 96 },
-  // The search bar keeps its own inset, the cards' own: it spans the list's padding, so its
-  // chip row scrolls from edge to edge instead of being cut at the padding.
-  bar: { marginBottom: QvSpace.sm, marginHorizontal: -QvSpace.lg },
-  gap: { height: QvSpace.sm },
   gap8: { marginTop: QvSpace.sm },
   gap12: { marginTop: QvSpace.md },
   cardTouch: { borderRadius: 16 },

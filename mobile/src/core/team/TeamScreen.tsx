@@ -5,15 +5,17 @@ import { WaitCircle } from '../ui/WaitCircle';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { normalizeDigits, useAuth, validateMobileField } from '../accounts';
-import { ListQuery, SearchFilterBar, type FilterGroup, type SortOption } from '../search';
+import { ListQuery, type FilterGroup, type SortOption } from '../search';
 import { SubmitButton } from '../ui/BusyMark';
 import { CheckRow } from '../ui/CheckRow';
 import { ComingNext } from '../ui/ComingNext';
+import { Gap } from '../ui/Gap';
 import { QvColors, withOpacity } from '../ui/colors';
 import { QvTextField } from '../ui/fields';
 import { useAction, useRequest } from '../ui/hooks';
 import { showDialog, showSheet, type Close } from '../ui/overlay';
 import { useServices } from '../ui/services';
+import { TeamListHeader } from './TeamListHeader';
 import { QvShapes, QvSpace } from '../ui/theme';
 import { textSize } from '../ui/typescale';
 import {
@@ -438,20 +440,18 @@ export function TeamScreen({ kind }: { kind: EmployerKind }) {
         data={shown}
         keyExtractor={(m) => m.id}
         contentContainerStyle={styles.list}
-        ItemSeparatorComponent={_Gap}
+        ItemSeparatorComponent={Gap}
         keyboardShouldPersistTaps="handled"
         ListHeaderComponent={
-          <View style={styles.bar}>
-            <SearchFilterBar
-              query={query}
-              onChanged={rebuild}
-              hint={MEMBER_SEARCH_HINT}
-              total={members.length}
-              shown={shown.length}
-              groups={_GROUPS}
-              sorts={_SORTS}
-            />
-          </View>
+          <TeamListHeader
+            query={query}
+            onChanged={rebuild}
+            hint={MEMBER_SEARCH_HINT}
+            total={members.length}
+            shown={shown.length}
+            groups={_GROUPS}
+            sorts={_SORTS}
+          />
         }
         renderItem={({ item }) => <_MemberCard member={item} disabled={busy} onPress={() => void openMember(item)} />}
       />
@@ -466,19 +466,11 @@ export function TeamScreen({ kind }: { kind: EmployerKind }) {
   );
 }
 
-function _Gap() {
-  return <View style={styles.gap} />;
-}
-
 const styles = StyleSheet.create({
   flex: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: QvSpace.xxl },
   emptyBox: { flexGrow: 1, justifyContent: 'center', paddingBottom: 96 },
   list: { padding: QvSpace.lg, paddingBottom: 96 },
-  // The search bar keeps its own inset, the cards' own: it spans the list's padding, so its
-  // chip row scrolls from edge to edge instead of being cut at the padding.
-  bar: { marginBottom: QvSpace.sm, marginHorizontal: -QvSpace.lg },
-  gap: { height: QvSpace.sm },
   cardTouch: { borderRadius: 16 },
   cardRow: { flexDirection: 'row', alignItems: 'center', padding: QvSpace.lg },
   avatar: {

@@ -1,13 +1,14 @@
-import React, { useCallback, useContext, useReducer, useState } from 'react';
+import React, { useCallback, useReducer, useState } from 'react';
 import { FlatList, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Button, Card, Chip, Dialog, Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { NavigationContext, NavigationRouteContext } from '@react-navigation/native';
 import { ListQuery, SearchFilterBar, type FilterGroup, type SortOption } from '../../search';
 import { QvColors } from '../../ui/colors';
 import { showDialog, type Close } from '../../ui/overlay';
 import { dateText, egp, joinParts, routeText, tonsText } from '../../ui/format';
+import { Gap } from '../../ui/Gap';
 import { QvShapes, QvSpace } from '../../ui/theme';
+import { useClosePage } from '../../ui/useClosePage';
 import type { ClientRequest, MarketOffer } from '../records';
 import { _run } from '../portalKit';
 import { _askReason } from './askReason';
@@ -42,18 +43,6 @@ export function offerLine(o: MarketOffer): string {
 /** What the client confirms when he chooses an offer. */
 export function choiceText(o: MarketOffer): string {
   return `هتختار العرض ده بـ ${egp(o.price)} للعربية${o.count >= 2 ? ` × ${o.count}` : ''}، قبل الضريبة. السعر بيتثبت لما تأكد.`;
-}
-
-/**
- * The page body: closes the page it is shown on. Outside a pushed page (embedded, or in a
- * test of the body alone) there is nothing to close.
- */
-function useClosePage(): () => void {
-  const navigation = useContext(NavigationContext);
-  const route = useContext(NavigationRouteContext);
-  return useCallback(() => {
-    if (navigation !== undefined && route?.name === 'Page' && navigation.canGoBack()) navigation.goBack();
-  }, [navigation, route]);
 }
 
 /**
@@ -218,10 +207,6 @@ function NoRight() {
   );
 }
 
-function Gap() {
-  return <View style={styles.gap} />;
-}
-
 const styles = StyleSheet.create({
   root: { flex: 1 },
   list: { paddingTop: QvSpace.lg, paddingBottom: QvSpace.lg },
@@ -231,7 +216,6 @@ const styles = StyleSheet.create({
   note: { marginTop: QvSpace.xs },
   grey: { color: QvColors.secondaryText },
   item: { marginHorizontal: QvSpace.lg },
-  gap: { height: QvSpace.sm },
   offer: { padding: 14 },
   priceRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   price: { fontWeight: '900' },
