@@ -4,13 +4,13 @@ import { Button, Card, Chip, Dialog, Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ListQuery, SearchFilterBar, type FilterGroup, type SortOption } from '../../search';
 import { QvColors } from '../../ui/colors';
+import { useAction } from '../../ui/hooks';
 import { showDialog, type Close } from '../../ui/overlay';
 import { dateText, egp, joinParts, routeText, tonsText } from '../../ui/format';
 import { Gap } from '../../ui/Gap';
 import { QvShapes, QvSpace } from '../../ui/theme';
 import { useClosePage } from '../../ui/useClosePage';
 import type { ClientRequest, MarketOffer } from '../records';
-import { _run } from '../portalKit';
 import { _askReason } from './askReason';
 import { usePortalFlow } from './portalFlow';
 
@@ -53,7 +53,7 @@ export function choiceText(o: MarketOffer): string {
 export function RequestOffersScreen({ request, canChoose }: { request: ClientRequest; canChoose: boolean }) {
   const [query] = useState(() => new ListQuery<MarketOffer>());
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const [busy, setBusy] = useState(false);
+  const { busy, run } = useAction();
   const flow = usePortalFlow();
   const closePage = useClosePage();
   const shown = query.apply(request.offers, OFFER_GROUPS, _fields, OFFER_SORTS);
@@ -70,15 +70,12 @@ export function RequestOffersScreen({ request, canChoose }: { request: ClientReq
         note = reason;
       }
       if (!flow.mounted.current) return;
-      setBusy(true);
-      await _run(
-        flow.mounted,
-        () => flow.portal.decideOffer({ code: request.code, offerId: offer.id, ok, note, price: offer.price }),
-        ok ? 'تم اختيار العرض' : 'اترفض العرض',
-      );
+      await run(() => flow.portal.decideOffer({ code: request.code, offerId: offer.id, ok, note, price: offer.price }), {
+        done: ok ? 'تم اختيار العرض' : 'اترفض العرض',
+      });
       if (flow.mounted.current) closePage();
     },
-    [flow, request.code, closePage],
+    [flow, request.code, closePage, run],
   );
 
   const actions = canChoose && !busy;
