@@ -1,17 +1,16 @@
 import React, { useEffect, useReducer, useRef, useState } from 'react';
-import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, FAB, Text } from 'react-native-paper';
 import { WaitCircle } from '../../ui/WaitCircle';
 import { useAuth } from '../../accounts';
 import { AuthException } from '../../api/errors';
 import type { PortalTeam, TeamAccount, TeamCreated } from '../../portal';
 import { ListQuery, type FilterGroup } from '../../search';
-import { Gap } from '../../ui/Gap';
 import { QvColors } from '../../ui/colors';
 import { useAction, useRequest } from '../../ui/hooks';
 import { showError, showSheet } from '../../ui/overlay';
 import { useServices } from '../../ui/services';
-import { TeamListHeader } from '../TeamListHeader';
+import { TeamMemberList } from '../TeamMemberList';
 import { QvShapes, QvSpace } from '../../ui/theme';
 import { AccountSheet, type AccountChoice } from './components/AccountSheet';
 import { showCredentials } from './components/Credentials';
@@ -181,25 +180,17 @@ function PortalTeamList() {
           </Text>
         </ScrollView>
       ) : (
-        <FlatList
-          data={shown}
-          keyExtractor={(a) => String(a.id)}
-          contentContainerStyle={styles.list}
-          ItemSeparatorComponent={Gap}
+        <TeamMemberList
+          members={members}
+          shown={shown}
+          keyOf={(a) => String(a.id)}
+          renderMember={(item) => <MemberCard account={item} disabled={busy} onPress={() => void openAccount(item)} />}
           refreshControl={refresh}
-          keyboardShouldPersistTaps="handled"
-          ListHeaderComponent={
-            <TeamListHeader
-              query={query}
-              onChanged={rebuild}
-              hint={TEAM_SEARCH_HINT}
-              total={members.length}
-              shown={shown.length}
-              groups={_GROUPS}
-              sorts={[]}
-            />
-          }
-          renderItem={({ item }) => <MemberCard account={item} disabled={busy} onPress={() => void openAccount(item)} />}
+          query={query}
+          onChanged={rebuild}
+          hint={TEAM_SEARCH_HINT}
+          groups={_GROUPS}
+          sorts={[]}
         />
       )}
       <FAB
@@ -220,6 +211,5 @@ const styles = StyleSheet.create({
   centreGrow: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: QvSpace.xxl },
   centredText: { textAlign: 'center' },
   retry: { marginTop: QvSpace.lg, alignSelf: 'stretch', borderColor: QvColors.outline },
-  list: { padding: QvSpace.lg, paddingBottom: 96 },
   fab: { position: 'absolute', end: QvSpace.lg, bottom: QvSpace.lg, backgroundColor: QvColors.ink },
 });

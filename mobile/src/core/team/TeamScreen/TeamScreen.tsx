@@ -1,17 +1,16 @@
 import React, { useReducer, useState } from 'react';
-import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { FAB } from 'react-native-paper';
 import { WaitCircle } from '../../ui/WaitCircle';
 import { useAuth } from '../../accounts';
 import { ListQuery, type FilterGroup, type SortOption } from '../../search';
 import { ComingNext } from '../../ui/ComingNext';
-import { Gap } from '../../ui/Gap';
 import { QvColors } from '../../ui/colors';
 import { QvSpace } from '../../ui/theme';
 import { useAction, useRequest } from '../../ui/hooks';
 import { showDialog, showSheet } from '../../ui/overlay';
 import { useServices } from '../../ui/services';
-import { TeamListHeader } from '../TeamListHeader';
+import { TeamMemberList } from '../TeamMemberList';
 import { MEMBER_STATUSES, PERMISSION_GROUPS, TEAM_PERMISSIONS, memberStatusLabel, permissionGroupLabel, permissionInfo, type EmployerKind, type TeamContext, type TeamMember } from '../team';
 import { MemberCard } from './components/MemberCard';
 import { MemberEditor, type MemberEditorResult } from './components/MemberEditor';
@@ -136,24 +135,16 @@ export function TeamScreen({ kind }: { kind: EmployerKind }) {
   } else {
     const shown = query.apply(members, _GROUPS, _searchTexts, _SORTS);
     body = (
-      <FlatList
-        data={shown}
-        keyExtractor={(m) => m.id}
-        contentContainerStyle={styles.list}
-        ItemSeparatorComponent={Gap}
-        keyboardShouldPersistTaps="handled"
-        ListHeaderComponent={
-          <TeamListHeader
-            query={query}
-            onChanged={rebuild}
-            hint={MEMBER_SEARCH_HINT}
-            total={members.length}
-            shown={shown.length}
-            groups={_GROUPS}
-            sorts={_SORTS}
-          />
-        }
-        renderItem={({ item }) => <MemberCard member={item} disabled={busy} onPress={() => void openMember(item)} />}
+      <TeamMemberList
+        members={members}
+        shown={shown}
+        keyOf={(m) => m.id}
+        renderMember={(item) => <MemberCard member={item} disabled={busy} onPress={() => void openMember(item)} />}
+        query={query}
+        onChanged={rebuild}
+        hint={MEMBER_SEARCH_HINT}
+        groups={_GROUPS}
+        sorts={_SORTS}
       />
     );
   }
@@ -170,6 +161,5 @@ const styles = StyleSheet.create({
   flex: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: QvSpace.xxl },
   emptyBox: { flexGrow: 1, justifyContent: 'center', paddingBottom: 96 },
-  list: { padding: QvSpace.lg, paddingBottom: 96 },
   fab: { position: 'absolute', end: QvSpace.lg, bottom: QvSpace.lg, backgroundColor: QvColors.ink },
 });

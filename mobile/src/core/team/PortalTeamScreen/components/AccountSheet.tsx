@@ -14,8 +14,6 @@ export function aboveYouNote(labels: readonly string[]): string {
   return `عنده صلاحيات انت معندكش (${labels.join('، ')})، فتغيير حسابه بيعمله صاحب الحساب بس.`;
 }
 
-// ---------------------------------------------------------------- account sheet
-
 export type AccountChoice = 'perms' | 'active' | 'reset';
 
 function SheetRow({ icon, label, onPress }: { icon: _IconName; label: string; onPress: () => void }) {

@@ -8,8 +8,6 @@ import { showDialog, type Close } from '../../../ui/overlay';
 import { QvShapes, QvSpace } from '../../../ui/theme';
 
 export const ONCE_ONLY = 'كلمة السر بتظهر مرة واحدة بس. ابعتها للموظف دلوقتي، وهيغيّرها أول ما يدخل.';
-// ---------------------------------------------------------------- credentials
-
 export interface Credentials {
   title: string;
   username: string;

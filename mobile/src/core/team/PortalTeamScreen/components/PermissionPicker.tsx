@@ -12,8 +12,6 @@ export const NAME_TOO_SHORT = 'اكتب اسم الموظف (3 حروف على �
 export const LOCKED_NOTE = 'الصلاحيات اللي انت معندكش مقفولة: تقدر تدّي اللي عندك بس.';
 const NAME_FIELD = 'اسم الموظف';
 
-// ---------------------------------------------------------------- permission picker
-
 interface PermissionPickerProps<T> {
   title: string;
   labels: ReadonlyMap<string, string>;

@@ -6,8 +6,6 @@ import { QvShapes, QvSpace } from '../../../ui/theme';
 import { textSize } from '../../../ui/typescale';
 import { memberStatusLabel, type MemberStatus, type TeamMember } from '../../team';
 
-// ---------------------------------------------------------------- member row
-
 const _STATUS_COLORS: Readonly<Record<MemberStatus, string>> = {
   invited: QvColors.waiting,
   active: QvColors.success,

@@ -9,8 +9,6 @@ import { type TeamMember } from '../../team';
 
 type _IconName = keyof typeof MaterialIcons.glyphMap;
 
-// ---------------------------------------------------------------- member action sheet
-
 export type MemberChoice = 'edit' | 'suspend' | 'remove';
 
 function _SheetRow({ icon, label, note, danger, onPress }: { icon: _IconName; label: string; note?: string; danger?: boolean; onPress: () => void }) {
