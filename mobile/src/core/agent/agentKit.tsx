@@ -99,14 +99,15 @@ export interface AgentRun {
 export function useAgentRun(reload: () => Promise<void>): AgentRun {
   const action = useAction();
   const run = useCallback(
-    (work: () => Promise<unknown>, done?: string) =>
-      action.run(async () => {
+    async (work: () => Promise<unknown>, done?: string) => {
+      await action.run(async () => {
         const changed = await work();
         // A flow that stopped before sending anything gives false: nothing to confirm or read.
         if (changed === false) return;
         if (done !== undefined) showMessage(done);
         if (action.mounted.current) void reload();
-      }),
+      });
+    },
     [action, reload],
   );
   return { busy: action.busy, mounted: action.mounted, run };

@@ -40,6 +40,12 @@ export const NO_CONNECTION_MESSAGE = 'مفيش اتصال بالسيرفر. ات
 export const UNREADABLE_ANSWER_MESSAGE = 'السيرفر رد برد مش مفهوم. جرّب تاني بعد شوية';
 
 /**
+ * What the user reads when an action failed through a fault of the app itself: he learns that
+ * nothing happened and may try again, while the fault goes to the log.
+ */
+export const UNEXPECTED_FAILURE_MESSAGE = 'حصلت مشكلة عندنا. جرّب تاني';
+
+/**
  * The sentence a screen shows for a failed action, or undefined for a programming error,
  * which is left to surface. A garbled answer is not the user's fault and must not look like
  * nothing happened, so it gets a sentence too.

@@ -3,6 +3,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { Button, Card, Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { isolateRuns } from '../ui/CodeText';
+import { Gap } from '../ui/Gap';
 import { QvColors, withOpacity } from '../ui/colors';
 import { PageActions } from '../ui/pages';
 import { notificationKindInfo, useNotifications, type AppNotification } from './notificationCenter';
@@ -88,16 +89,11 @@ export function NotificationsScreen() {
   );
 }
 
-function Gap() {
-  return <View style={styles.gap} />;
-}
-
 const styles = StyleSheet.create({
   root: { flex: 1 },
   markAll: { marginEnd: 4 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   list: { padding: 16 },
-  gap: { height: 8 },
   card: { borderRadius: 16, borderColor: QvColors.outlineVariant },
   row: { flexDirection: 'row', alignItems: 'flex-start', padding: 16 },
   badge: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center', marginEnd: 16 },

@@ -1,7 +1,6 @@
 import type { PortalService } from './portalService';
 
 export { HttpPortalService, portalNotServedYet } from './portalService';
-export { _run } from './portalKit';
 export { DocsScreen, notAnImageMessage } from './docs/DocsScreen';
 export { OnboardingDocsView } from './docs/OnboardingDocsView';
 export { showTripDocUpload } from './docs/tripDocUpload';

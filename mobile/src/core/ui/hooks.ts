@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { userMessage } from '../api/errors';
-import { showError } from './overlay';
+import { UNEXPECTED_FAILURE_MESSAGE, userMessage } from '../api/errors';
+import { showError, showMessage } from './overlay';
 
 /**
  * False once the screen is gone: checked after every wait before touching state. Set while the
@@ -63,8 +63,38 @@ export function useRequest<T>(load: () => Promise<T>): Request<T> {
 }
 
 export interface ActionOptions {
-  /** Shown for any failure the user can be told of, in place of the failure's own sentence. */
+  /** Shown for any failure, in place of the failure's own sentence. */
   failure?: string;
+  /**
+   * Shown once the action went through, by the app-wide snack-bar host rather than the screen:
+   * many actions close their page at once, and a notice drawn by it would vanish with it.
+   */
+  done?: string;
+}
+
+/**
+ * Runs one action a button started and tells its outcome; says whether it went through.
+ * A failure with a sentence for the user (see `userMessage`) shows that sentence; any other
+ * error is a fault of ours: it is logged and the user reads `UNEXPECTED_FAILURE_MESSAGE`, so a
+ * press never looks as if nothing happened and never takes the screen down. Failures are shown
+ * only while `mounted` is true. Nothing is thrown. For code outside a component (a flow that
+ * a sheet or a dialog ends in); a screen uses `useAction`.
+ */
+export async function runAction(
+  mounted: { readonly current: boolean },
+  action: () => Promise<unknown>,
+  options?: ActionOptions,
+): Promise<boolean> {
+  try {
+    await action();
+  } catch (e) {
+    const message = userMessage(e);
+    if (message === undefined) console.error(e);
+    if (mounted.current) showError(options?.failure ?? message ?? UNEXPECTED_FAILURE_MESSAGE);
+    return false;
+  }
+  if (options?.done !== undefined) showMessage(options.done);
+  return true;
 }
 
 export interface ScreenAction {
@@ -73,11 +103,10 @@ export interface ScreenAction {
   /** False once the screen is gone; the action checks it after every wait of its own. */
   mounted: React.MutableRefObject<boolean>;
   /**
-   * Runs `action` unless another one of this screen is still running. A failure with a
-   * sentence for the user (see `userMessage`) is shown with `showError` while the screen is
-   * shown; any other error is a bug and is passed on.
+   * Runs `action` as `runAction` does, unless another one of this screen is still running;
+   * says whether it ran and went through.
    */
-  run(action: () => Promise<void>, options?: ActionOptions): Promise<void>;
+  run(action: () => Promise<unknown>, options?: ActionOptions): Promise<boolean>;
 }
 
 /** The one way a screen runs what a button starts. */
@@ -87,16 +116,12 @@ export function useAction(): ScreenAction {
   const running = useRef(false);
   const mounted = useMounted();
   const run = useCallback(
-    async (action: () => Promise<void>, options?: ActionOptions): Promise<void> => {
-      if (running.current) return;
+    async (action: () => Promise<unknown>, options?: ActionOptions): Promise<boolean> => {
+      if (running.current) return false;
       running.current = true;
       setBusy(true);
       try {
-        await action();
-      } catch (e) {
-        const message = userMessage(e);
-        if (message === undefined) throw e;
-        if (mounted.current) showError(options?.failure ?? message);
+        return await runAction(mounted, action, options);
       } finally {
         running.current = false;
         if (mounted.current) setBusy(false);

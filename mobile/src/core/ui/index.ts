@@ -15,3 +15,5 @@ export * from './ComingNext';
 export * from './QvShell';
 export * from './services';
 export * from './digits';
+export * from './Gap';
+export * from './useClosePage';

@@ -1,14 +1,12 @@
 import React, { useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
-import { AuthException, FormatError, UNREADABLE_ANSWER_MESSAGE } from '../../api/errors';
 import { SubmitButton } from '../../ui/BusyMark';
 import { normalizeDigits } from '../../ui/digits';
 import { QvDropDown, QvTextField, dropOptions } from '../../ui/fields';
-import { useMounted } from '../../ui/hooks';
+import { useAction } from '../../ui/hooks';
 import { showSheet, type Close } from '../../ui/overlay';
 import { QvSpace } from '../../ui/theme';
-import { _run } from '../portalKit';
 
 /** What the truck sheet hands its submit callback. */
 export interface TruckSubmission {
@@ -51,42 +49,12 @@ function _decimal(text: string): number | null {
 const _orNone = (text: string): string | null => (text.trim() === '' ? null : normalizeDigits(text.trim()));
 
 /**
- * The registration went out, but its answer could not be read: say so rather than leave the
- * user before a sheet that seems to have done nothing.
- */
-async function _readable(action: () => Promise<unknown>): Promise<void> {
-  try {
-    await action();
-  } catch (e) {
-    if (e instanceof FormatError) throw new AuthException(UNREADABLE_ANSWER_MESSAGE);
-    throw e;
-  }
-}
-
-/**
- * Sends through `_run` while the sheet stays open, so a refusal leaves what was typed in place;
- * the sheet closes once the backend has taken it. Gives whether it was taken.
- */
-async function _send(screen: { readonly current: boolean }, action: () => Promise<unknown>, done: string): Promise<boolean> {
-  let taken = false;
-  await _run(
-    screen,
-    async () => {
-      await _readable(action);
-      taken = true;
-    },
-    done,
-  );
-  return taken;
-}
-
-/**
  * The confirm step both fleet sheets share: one send at a time, nothing sent once the calling
- * screen is gone, and the sheet closed only when the backend has taken the record.
+ * screen is gone, and the sheet closed only when the backend has taken the record, so a
+ * refusal leaves what was typed in place.
  */
 function useSheetSend(screen: { readonly current: boolean }, close: Close<boolean>) {
-  const mounted = useMounted();
-  const [busy, setBusy] = useState(false);
+  const { busy, mounted, run } = useAction();
   /** `check` shows the field messages and says whether the form may go. */
   const send = async (check: () => boolean, action: () => Promise<unknown>, done: string): Promise<void> => {
     if (busy) return;
@@ -95,11 +63,8 @@ function useSheetSend(screen: { readonly current: boolean }, close: Close<boolea
       return;
     }
     if (!check()) return;
-    setBusy(true);
-    const taken = await _send(screen, action, done);
-    if (!mounted.current) return;
-    setBusy(false);
-    if (taken) close(true);
+    const taken = await run(action, { done });
+    if (taken && mounted.current) close(true);
   };
   return { busy, send };
 }
@@ -108,7 +73,7 @@ function useSheetSend(screen: { readonly current: boolean }, close: Close<boolea
 
 /**
  * The new-truck sheet. Confirming checks the plate and the type beside their fields, then sends
- * `submit` through `_run`; a refusal keeps the sheet and its input. Leaving the sheet sends
+ * `submit`; a refusal keeps the sheet and its input. Leaving the sheet sends
  * nothing. Resolves once the sheet is closed, with whether the truck was taken.
  */
 export function showAddTruckSheet(screen: { readonly current: boolean }, submit: SubmitTruck, types: readonly string[]): Promise<boolean> {

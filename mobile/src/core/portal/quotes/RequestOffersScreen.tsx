@@ -1,15 +1,16 @@
-import React, { useCallback, useContext, useReducer, useState } from 'react';
+import React, { useCallback, useReducer, useState } from 'react';
 import { FlatList, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Button, Card, Chip, Dialog, Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { NavigationContext, NavigationRouteContext } from '@react-navigation/native';
 import { ListQuery, SearchFilterBar, type FilterGroup, type SortOption } from '../../search';
 import { QvColors } from '../../ui/colors';
+import { useAction } from '../../ui/hooks';
 import { showDialog, type Close } from '../../ui/overlay';
 import { dateText, egp, joinParts, routeText, tonsText } from '../../ui/format';
+import { Gap } from '../../ui/Gap';
 import { QvShapes, QvSpace } from '../../ui/theme';
+import { useClosePage } from '../../ui/useClosePage';
 import type { ClientRequest, MarketOffer } from '../records';
-import { _run } from '../portalKit';
 import { _askReason } from './askReason';
 import { usePortalFlow } from './portalFlow';
 
@@ -45,18 +46,6 @@ export function choiceText(o: MarketOffer): string {
 }
 
 /**
- * The page body: closes the page it is shown on. Outside a pushed page (embedded, or in a
- * test of the body alone) there is nothing to close.
- */
-function useClosePage(): () => void {
-  const navigation = useContext(NavigationContext);
-  const route = useContext(NavigationRouteContext);
-  return useCallback(() => {
-    if (navigation !== undefined && route?.name === 'Page' && navigation.canGoBack()) navigation.goBack();
-  }, [navigation, route]);
-}
-
-/**
  * The market's offers on one request of the party acting as a client. One decision per visit:
  * choosing or refusing sends it and closes the page, whatever the backend answered, and the
  * card that opened the page reloads the home.
@@ -64,7 +53,7 @@ function useClosePage(): () => void {
 export function RequestOffersScreen({ request, canChoose }: { request: ClientRequest; canChoose: boolean }) {
   const [query] = useState(() => new ListQuery<MarketOffer>());
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const [busy, setBusy] = useState(false);
+  const { busy, run } = useAction();
   const flow = usePortalFlow();
   const closePage = useClosePage();
   const shown = query.apply(request.offers, OFFER_GROUPS, _fields, OFFER_SORTS);
@@ -81,15 +70,12 @@ export function RequestOffersScreen({ request, canChoose }: { request: ClientReq
         note = reason;
       }
       if (!flow.mounted.current) return;
-      setBusy(true);
-      await _run(
-        flow.mounted,
-        () => flow.portal.decideOffer({ code: request.code, offerId: offer.id, ok, note, price: offer.price }),
-        ok ? 'تم اختيار العرض' : 'اترفض العرض',
-      );
+      await run(() => flow.portal.decideOffer({ code: request.code, offerId: offer.id, ok, note, price: offer.price }), {
+        done: ok ? 'تم اختيار العرض' : 'اترفض العرض',
+      });
       if (flow.mounted.current) closePage();
     },
-    [flow, request.code, closePage],
+    [flow, request.code, closePage, run],
   );
 
   const actions = canChoose && !busy;
@@ -218,10 +204,6 @@ function NoRight() {
   );
 }
 
-function Gap() {
-  return <View style={styles.gap} />;
-}
-
 const styles = StyleSheet.create({
   root: { flex: 1 },
   list: { paddingTop: QvSpace.lg, paddingBottom: QvSpace.lg },
@@ -231,7 +213,6 @@ const styles = StyleSheet.create({
   note: { marginTop: QvSpace.xs },
   grey: { color: QvColors.secondaryText },
   item: { marginHorizontal: QvSpace.lg },
-  gap: { height: QvSpace.sm },
   offer: { padding: 14 },
   priceRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   price: { fontWeight: '900' },

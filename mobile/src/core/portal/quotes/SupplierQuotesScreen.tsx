@@ -5,6 +5,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ListQuery, SearchFilterBar, type FilterGroup, type SortOption } from '../../search';
 import { QvColors } from '../../ui/colors';
 import { egp, joinParts, routeText, tonsText } from '../../ui/format';
+import { Gap } from '../../ui/Gap';
 import { QvShapes, QvSpace } from '../../ui/theme';
 import type { PortalHome, SupplierQuote } from '../records';
 import { usePortalRefresh } from '../PortalLoader';
@@ -122,14 +123,9 @@ function NoQuotes() {
   );
 }
 
-function Gap() {
-  return <View style={styles.gap} />;
-}
-
 const styles = StyleSheet.create({
   root: { flex: 1 },
   list: { padding: QvSpace.lg },
-  gap: { height: QvSpace.sm },
   row: { flexDirection: 'row', alignItems: 'center', padding: QvSpace.lg },
   lead: { marginEnd: QvSpace.lg },
   texts: { flex: 1 },

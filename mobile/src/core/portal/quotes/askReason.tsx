@@ -1,4 +1,4 @@
-import React, { useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
 import { BusyMark } from '../../ui/BusyMark';
@@ -6,7 +6,7 @@ import { QvColors } from '../../ui/colors';
 import { QvTextField } from '../../ui/fields';
 import { showDialog, type Close } from '../../ui/overlay';
 import { QvShapes } from '../../ui/theme';
-import { useMounted } from '../../ui/hooks';
+import { useAction } from '../../ui/hooks';
 
 export interface AskReasonOptions {
   /** The field's label. */
@@ -42,24 +42,19 @@ interface BodyProps {
 
 function ReasonBody({ title, hint, required, send, close, style }: BodyProps) {
   const [text, setText] = useState('');
-  const [busy, setBusy] = useState(false);
-  const sending = useRef(false);
-  const mounted = useMounted();
+  const { busy, run } = useAction();
   const reason = text.trim();
   const blocked = required && reason === '';
 
   const confirm = async () => {
-    if (blocked || sending.current) return;
+    if (blocked) return;
     if (!send) {
       close(reason);
       return;
     }
-    sending.current = true;
-    setBusy(true);
-    const ok = await send(reason);
-    sending.current = false;
-    if (ok) close(reason);
-    else if (mounted.current) setBusy(false);
+    await run(async () => {
+      if (await send(reason)) close(reason);
+    });
   };
 
   return (

@@ -7,7 +7,6 @@ import { routeText } from '../../ui/format';
 import { showSheet, type Close } from '../../ui/overlay';
 import { QvShapes, QvSpace } from '../../ui/theme';
 import type { ClientRequest, Shipment } from '../records';
-import { _run } from '../portalKit';
 import { _askReason } from './askReason';
 import { attempt, type PortalFlow } from './portalFlow';
 
@@ -19,7 +18,7 @@ export async function showTruckApproval(flow: PortalFlow, shipment: Shipment): P
   const ok = await showSheet<boolean>((close) => <TruckSheet shipment={shipment} close={close} />);
   if (ok === undefined || !flow.mounted.current) return;
   if (ok) {
-    await _run(flow.mounted, () => flow.portal.decideTruck({ code: shipment.code, ok: true }), 'وافقت على العربية');
+    await attempt(flow, () => flow.portal.decideTruck({ code: shipment.code, ok: true }), 'وافقت على العربية');
     return;
   }
   await _askReason('سبب الرفض', {

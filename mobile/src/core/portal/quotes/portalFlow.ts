@@ -1,8 +1,7 @@
 import { useMemo } from 'react';
-import { useMounted } from '../../ui/hooks';
+import { runAction, useMounted } from '../../ui/hooks';
 import { useServices } from '../../ui/services';
 import type { PortalService } from '../portalService';
-import { _run } from '../portalKit';
 
 /**
  * What a portal flow (a sheet or dialog that ends in one backend request) needs from the
@@ -23,19 +22,11 @@ export function usePortalFlow(): PortalFlow {
 }
 
 /**
- * Sends one request the way every portal action does, and says whether it went through, so
- * a sheet or dialog that is still open can keep what the user typed when it did not.
+ * Sends one request of a flow (see `runAction`), failures shown while the calling screen is,
+ * and says whether it went through, so a sheet or dialog that is still open can keep what
+ * the user typed when it did not. Callers reload afterwards, whatever the outcome.
  */
-export async function attempt(flow: PortalFlow, action: () => Promise<unknown>, done: string): Promise<boolean> {
-  let ok = false;
-  await _run(
-    flow.mounted,
-    async () => {
-      await action();
-      ok = true;
-    },
-    done,
-  );
-  return ok;
+export function attempt(flow: PortalFlow, action: () => Promise<unknown>, done: string): Promise<boolean> {
+  return runAction(flow.mounted, action, { done });
 }
 

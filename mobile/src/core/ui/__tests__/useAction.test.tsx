@@ -3,8 +3,8 @@ import { Text } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { ApiException, AuthException, FormatError, UNREADABLE_ANSWER_MESSAGE } from '../../api/errors';
-import { useAction, type ActionOptions, type ScreenAction } from '../hooks';
+import { ApiException, AuthException, FormatError, UNEXPECTED_FAILURE_MESSAGE, UNREADABLE_ANSWER_MESSAGE } from '../../api/errors';
+import { runAction, useAction, type ActionOptions, type ScreenAction } from '../hooks';
 import { OverlayHost } from '../overlay';
 import { deferred } from '../../testing/deferred';
 
@@ -41,7 +41,7 @@ describe('useAction', () => {
     const { run } = mount();
     const gate = deferred();
     const action = jest.fn(() => gate.promise);
-    let first!: Promise<void>;
+    let first!: Promise<boolean>;
     act(() => {
       first = run(action);
     });
@@ -67,24 +67,31 @@ describe('useAction', () => {
     expect(screen.getByText('فاضي')).toBeOnTheScreen();
   });
 
-  it('passes a programming error on, shows nothing and frees the screen', async () => {
+  it.each<[string, ActionOptions | undefined, string]>([
+    ['the generic sentence', undefined, UNEXPECTED_FAILURE_MESSAGE],
+    ["the screen's own sentence", { failure: 'ما قدرناش نسجّل موافقتك. جرّب تاني.' }, 'ما قدرناش نسجّل موافقتك. جرّب تاني.'],
+  ])('logs a programming error, shows %s and frees the screen without throwing', async (_name, options, message) => {
+    const log = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const bug = new TypeError('x is undefined');
     const { run } = mount();
-    let outcome: unknown;
+    let ok: boolean | undefined;
     await act(async () => {
-      outcome = await run(async () => {
-        throw new TypeError('x is undefined');
-      }, { failure: 'ما قدرناش نسجّل موافقتك. جرّب تاني.' }).catch((e: unknown) => e);
+      ok = await run(async () => {
+        throw bug;
+      }, options);
     });
-    expect(outcome).toBeInstanceOf(TypeError);
-    expect(screen.queryByText('ما قدرناش نسجّل موافقتك. جرّب تاني.')).toBeNull();
+    expect(ok).toBe(false);
+    expect(log).toHaveBeenCalledWith(bug);
+    expect(screen.getByText(message)).toBeOnTheScreen();
     expect(screen.getByText('فاضي')).toBeOnTheScreen();
+    log.mockRestore();
   });
 
   it('shows nothing once the screen is gone, and tells the action so', async () => {
     const { run, seen, view, expose } = mount();
     const gate = deferred();
     let stillShown: boolean | undefined;
-    let running!: Promise<void>;
+    let running!: Promise<boolean>;
     act(() => {
       running = run(async () => {
         await gate.promise.catch(() => undefined);
@@ -100,5 +107,58 @@ describe('useAction', () => {
     });
     expect(stillShown).toBe(false);
     expect(screen.queryByText('اسم المستخدم أو كلمة السر غلط')).toBeNull();
+  });
+});
+
+describe('runAction', () => {
+  function host() {
+    render(
+      <SafeAreaProvider initialMetrics={metrics}>
+        <PaperProvider>
+          <OverlayHost />
+        </PaperProvider>
+      </SafeAreaProvider>,
+    );
+  }
+
+  it('says the action went through by the app-wide bar, also when the screen is already gone', async () => {
+    host();
+    let ok: boolean | undefined;
+    await act(async () => {
+      ok = await runAction({ current: false }, async () => 'taken', { done: 'اتبعت' });
+    });
+    expect(ok).toBe(true);
+    expect(screen.getByText('اتبعت')).toBeOnTheScreen();
+  });
+
+  it.each<[string, unknown, string]>([
+    ['a refusal', new ApiException('الطلب ده اتقفل', 409), 'الطلب ده اتقفل'],
+    ['an unreadable answer', new FormatError('code is not a string'), UNREADABLE_ANSWER_MESSAGE],
+    ['a fault of ours', new RangeError('bad index'), UNEXPECTED_FAILURE_MESSAGE],
+  ])('tells %s instead of the success notice', async (_name, error, message) => {
+    const log = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    host();
+    let ok: boolean | undefined;
+    await act(async () => {
+      ok = await runAction({ current: true }, async () => Promise.reject(error), { done: 'اتبعت' });
+    });
+    expect(ok).toBe(false);
+    expect(screen.getByText(message)).toBeOnTheScreen();
+    expect(screen.queryByText('اتبعت')).toBeNull();
+    log.mockRestore();
+  });
+
+  it('shows no failure once the screen is gone, but still logs a fault of ours', async () => {
+    const log = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    host();
+    const bug = new TypeError('x is undefined');
+    await act(async () => {
+      await runAction({ current: false }, async () => Promise.reject(new AuthException('اسم المستخدم أو كلمة السر غلط')));
+      await runAction({ current: false }, async () => Promise.reject(bug));
+    });
+    expect(screen.queryByText('اسم المستخدم أو كلمة السر غلط')).toBeNull();
+    expect(screen.queryByText(UNEXPECTED_FAILURE_MESSAGE)).toBeNull();
+    expect(log).toHaveBeenCalledWith(bug);
+    log.mockRestore();
   });
 });
