@@ -1,15 +1,15 @@
-import React, { Suspense, useCallback, useContext, useReducer, useState } from 'react';
+import React, { Suspense, useReducer, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text } from 'react-native-paper';
 import { WaitBar } from '../../ui/WaitBar';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { NavigationContext, NavigationRouteContext } from '@react-navigation/native';
 import { useAuth } from '../../accounts';
 import { SubmitButton } from '../../ui/BusyMark';
 import { QvColors } from '../../ui/colors';
 import { QvTextField } from '../../ui/fields';
 import { egp, plainAmount } from '../../ui/format';
 import { useAction, useRequest } from '../../ui/hooks';
+import { useClosePage } from '../../ui/useClosePage';
 import { showDialog, showSheet } from '../../ui/overlay';
 import { pushPage } from '../../ui/pages';
 import { useServices } from '../../ui/services';
@@ -51,15 +51,6 @@ export const MORE_TRUCKS = 'عربية زيادة';
 /** The booking as the button shows it: day/month and the hour unpadded, minutes padded. */
 export function bookingLabel(at: Date): string {
   return `${at.getDate()}/${at.getMonth() + 1} الساعة ${at.getHours()}:${String(at.getMinutes()).padStart(2, '0')}`;
-}
-
-/** Closes the page this body is shown on; outside a pushed page there is nothing to close. */
-function useClosePage(): () => void {
-  const navigation = useContext(NavigationContext);
-  const route = useContext(NavigationRouteContext);
-  return useCallback(() => {
-    if (navigation !== undefined && route?.name === 'Page' && navigation.canGoBack()) navigation.goBack();
-  }, [navigation, route]);
 }
 
 export interface CreateOrderScreenProps {
