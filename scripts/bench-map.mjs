@@ -34,9 +34,11 @@ async function realMap(browser, origin, login) {
   try {
     await cdp.send('Performance.enable');
     const home = await signInToHome(page, origin, login);
+    // Their bodies are read only once the poll has been timed: handing a body over to the bench is
+    // work of the page's own thread, which would be counted as the poll's.
     const answers = [];
     page.on('requestfinished', (r) => {
-      if (isHome(r)) answers.push(r.response().then((res) => res.body()));
+      if (isHome(r)) answers.push(r);
     });
     const firstAnswer = page.waitForEvent('requestfinished', { predicate: isHome, timeout: 60_000 });
     await tapOn(page, page.getByRole('tab', { name: 'الخريطة' }));
@@ -65,7 +67,7 @@ async function realMap(browser, origin, login) {
       }),
       { from, drawn: drawnBefore },
     );
-    const [a, b] = await Promise.all(answers.slice(0, 2));
+    const [a, b] = await Promise.all(answers.slice(0, 2).map(async (r) => (await r.response()).body()));
     return { home, markers: first.paintedAt - first.tapAt, count: first.count, firstAt, same: a.equals(b), bytes: a.length, busy, ...poll };
   } finally {
     await context.close();
