@@ -19,7 +19,7 @@ export function plainAmount(value: number): string {
   return Number.isInteger(value) ? String(value) : value.toFixed(2);
 }
 
-/** A weight with its unit, one digit after the point at least: 30 gives "30.0 طن", 12.5 gives "12.5 طن". */
+/** A weight with its unit, always with a digit after the point, so that whole and broken weights read alike in a list. */
 export function tonsText(tons: number): string {
   return `${decimalText(tons)} طن`;
 }
