@@ -149,7 +149,9 @@ test('the owner follows his trucks on the map, and a new position moves its mark
   await page.waitForTimeout(500);
   const before = (await selectedDiscCentre(page))!;
   expect(before).not.toBeNull();
-  await phone.send([[30.05, 31.3]]);
+  // South-west, between the two roads the owner's other trucks drive all day: wherever the clock
+  // has put them, neither disc lies close enough to take the taps below.
+  await phone.send([[30.12, 31.52]]);
   await page.clock.fastForward(POLL_MS - 4_000);
   await page.waitForTimeout(300);
   expect(await selectedDiscCentre(page)).toEqual(before);
