@@ -34,6 +34,29 @@ module.exports = defineConfig([
     },
   },
   {
+    // A leading underscore says the name stays in its file or class; what another file may use
+    // is named plainly.
+    files: ['src/**/*.tsx', 'src/**/*.ts'],
+    rules: {
+      'no-restricted-exports': ['error', { restrictedNamedExportsPattern: '^_' }],
+      '@typescript-eslint/naming-convention': [
+        'error',
+        {
+          selector: ['variable', 'function', 'class', 'interface', 'typeAlias', 'enum'],
+          modifiers: ['exported'],
+          format: null,
+          leadingUnderscore: 'forbid',
+        },
+        {
+          selector: ['classProperty', 'classMethod', 'accessor'],
+          modifiers: ['public'],
+          format: null,
+          leadingUnderscore: 'forbid',
+        },
+      ],
+    },
+  },
+  {
     // The page's first script runs before the app in any browser that loads the page; it is
     // written as a plain script of its own.
     files: ['web/early.js'],

@@ -15,11 +15,7 @@ import { QvShapes, QvSpace } from '../core/ui/theme';
  * The agent's home tab. It waits for the home figures as a whole: half a panel of zeros would
  * read as an office with no work. A failure offers another try.
  */
-export function _AgentPanel() {
-  return <AgentPanel />;
-}
-
-function AgentPanel() {
+export function AgentPanel() {
   const { agent } = useServices();
   const { state, reload } = useRequest(() => agent.home());
 

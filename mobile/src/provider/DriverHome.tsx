@@ -1,5 +1,5 @@
 import React, { useContext } from 'react';
-import { _DriverPanel } from '../core/driver';
+import { DriverPanel } from '../core/driver';
 import { DriverWorkScope } from './driverWork';
 
 // The driver's home in one download: his panel and his trip tab (whose map loads on its own).
@@ -7,5 +7,5 @@ export { DriverTripTab } from '../core/driver';
 
 export function DriverHomePanel() {
   const work = useContext(DriverWorkScope);
-  return work ? <_DriverPanel sharer={work.sharer} relay={work.relay} /> : null;
+  return work ? <DriverPanel sharer={work.sharer} relay={work.relay} /> : null;
 }

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { PortalLoader } from '../core/portal';
 import { VehicleTypeGallery } from '../core/vehicles';
 import { QvSpace } from '../core/ui/theme';
-import { _OwnerPanel } from './OwnerPanel';
+import { OwnerPanel } from './OwnerPanel';
 
 /** The owner's part of the home tab: his panel over the portal home while active, and the truck-type gallery. */
 export function OwnerHome({ active }: { active: boolean }) {
@@ -14,7 +14,7 @@ export function OwnerHome({ active }: { active: boolean }) {
         embedded
         builder={(home, reload) => (
           <View style={styles.ownerPanel}>
-            <_OwnerPanel home={home} reload={reload} />
+            <OwnerPanel home={home} reload={reload} />
           </View>
         )}
       />

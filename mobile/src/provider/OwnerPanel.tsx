@@ -36,7 +36,7 @@ export function shipmentSubtitle(s: PortalHome['shipments'][number]): string {
  * figures, the latest trips and the services of a client. It holds no state: the loader that
  * built it fetches, and every sub-page it opens fetches a snapshot of its own.
  */
-export function _OwnerPanel({ home, reload }: { home: PortalHome; reload: PortalReload }) {
+export function OwnerPanel({ home, reload }: { home: PortalHome; reload: PortalReload }) {
   // The home tab follows whatever changed on the sub-page once it is closed.
   // The sub-page starts from this snapshot and fetches its own behind it.
   const openPage = async (title: string, builder: PortalBuilder) => {

@@ -92,10 +92,10 @@ function InfoCard({ title, text, tint }: { title: string; text: string; tint?: s
 const DriverHomePanel = React.lazy(() => loadDriverHome().then((m) => ({ default: m.DriverHomePanel })));
 const DriverTripTab = React.lazy(() => loadDriverHome().then((m) => ({ default: m.DriverTripTab })));
 const OwnerHome = React.lazy(() => loadOwnerHome().then((m) => ({ default: m.OwnerHome })));
-const AgentPanel = React.lazy(() => loadAgentHome().then((m) => ({ default: m._AgentPanel })));
+const AgentPanel = React.lazy(() => loadAgentHome().then((m) => ({ default: m.AgentPanel })));
 const AgentClientPanel = React.lazy(() => loadAgentClientHome().then((m) => ({ default: m.AgentClientPanel })));
 const TrackingMapView = React.lazy(() => loadLaterTabs().then((m) => ({ default: m.RoleTrackingMap })));
-const MoneyTab = React.lazy(() => loadLaterTabs().then((m) => ({ default: m._MoneyTab })));
+const MoneyTab = React.lazy(() => loadLaterTabs().then((m) => ({ default: m.MoneyTab })));
 const ReviewDocs = React.lazy(() => loadReviewDocs().then((m) => ({ default: m.ReviewDocs })));
 const RequiredDocumentsView = React.lazy(() => loadReviewDocs().then((m) => ({ default: m.RequiredDocumentsView })));
 
@@ -192,7 +192,7 @@ function moneyTab(role: AppRole): React.ReactNode {
   );
 }
 
-export function _RoleHome({ role, status }: { role: AppRole; status: RoleStatus }) {
+export function RoleHome({ role, status }: { role: AppRole; status: RoleStatus }) {
   const underReview = status !== 'active';
   const panel = rolePanel(role, !underReview);
   return (
@@ -228,7 +228,7 @@ export function ProviderHome() {
   };
 
   const tabs: ShellTab[] = [
-    { label: 'الرئيسية', icon: 'home', selectedIcon: 'home-filled', builder: () => <_RoleHome role={role} status={status} /> },
+    { label: 'الرئيسية', icon: 'home', selectedIcon: 'home-filled', builder: () => <RoleHome role={role} status={status} /> },
     {
       label: role === 'driver' ? 'رحلتي' : 'الخريطة',
       icon: 'map',

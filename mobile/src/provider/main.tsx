@@ -16,7 +16,7 @@ export const APP_TITLE = 'قالفو: شريك النقل';
 export const NOTICE_POLL_MS = 60_000;
 
 /** Hours and minutes of a local time, each two digits: 07:05. */
-export function _hm(time: Date): string {
+export function hoursMinutes(time: Date): string {
   const two = (n: number) => String(n).padStart(2, '0');
   return `${two(time.getHours())}:${two(time.getMinutes())}`;
 }

@@ -8,7 +8,7 @@ import { useServices } from '../ui/services';
 import { QvSpace } from '../ui/theme';
 import { textSize } from '../ui/typescale';
 import {
-  _askReasonMin,
+  askReasonAtLeast,
   AgentBody,
   AgentFab,
   agentStyles,
@@ -41,7 +41,7 @@ export function AgentChangesScreen({ asAgent }: { asAgent: boolean }) {
 
   const reply = (change: AgentChange, decision: ChangeReply) =>
     void run(async () => {
-      const reason = await _askReasonMin(decision === 'approve' ? 'سبب الموافقة' : 'سبب الرفض');
+      const reason = await askReasonAtLeast(decision === 'approve' ? 'سبب الموافقة' : 'سبب الرفض');
       if (reason === null) return false;
       await agent.replyChange(change.id, decision, reason);
       return true;
@@ -72,7 +72,7 @@ export function AgentChangesScreen({ asAgent }: { asAgent: boolean }) {
         { title: 'من غير وكيل جديد (إنهاء الوكيل الحالي)', value: null },
       ]);
       if (!mounted.current) return false;
-      const reason = await _askReasonMin('سبب التغيير');
+      const reason = await askReasonAtLeast('سبب التغيير');
       if (reason === null) return false;
       await agent.requestChange(chosen.truck, reason);
       return true;

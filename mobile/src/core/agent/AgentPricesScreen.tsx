@@ -7,7 +7,7 @@ import { joinParts } from '../ui/format';
 import { useServices } from '../ui/services';
 import { QvSpace } from '../ui/theme';
 import {
-  _askReasonMin,
+  askReasonAtLeast,
   AgentBody,
   agentStyles,
   AmountRow,
@@ -46,7 +46,7 @@ export function AgentPricesScreen({ asAgent }: { asAgent: boolean }) {
     void run(async () => {
       let reason = '';
       if (decision === 'reject') {
-        const given = await _askReasonMin('سبب رفض النسبة', 3);
+        const given = await askReasonAtLeast('سبب رفض النسبة', 3);
         if (given === null) return false;
         reason = given;
       }

@@ -12,7 +12,7 @@ import { SegmentedChoice } from '../ui/SegmentedChoice';
 import { useServices } from '../ui/services';
 import { QvShapes, QvSpace } from '../ui/theme';
 import {
-  _askReasonMin,
+  askReasonAtLeast,
   AgentBody,
   AgentFab,
   agentStyles,
@@ -118,7 +118,7 @@ export function CarAccountScreen(_props: { asAgent: boolean }) {
   const voidEntry = (entry: CarEntry) =>
     void run(async () => {
       // Asked for the record of the decision on the device; the service takes none.
-      const reason = await _askReasonMin('سبب إلغاء القيد', 3);
+      const reason = await askReasonAtLeast('سبب إلغاء القيد', 3);
       if (reason === null) return false;
       await agent.voidCarEntry(entry.id);
       return true;

@@ -29,7 +29,7 @@ export const LOAD_FAILED = 'ما قدرناش نحمّل البيانات.';
 export const RETRY = 'جرّب تاني';
 
 /** A failed read: the failure's own sentence when it has one, and a way to try again. */
-export function _ErrorRetry({ error, onRetry, fallback = LOAD_FAILED }: { error: unknown; onRetry: () => void; fallback?: string }) {
+export function ErrorRetry({ error, onRetry, fallback = LOAD_FAILED }: { error: unknown; onRetry: () => void; fallback?: string }) {
   return (
     <View style={styles.retryBox}>
       <Text variant="bodyLarge" style={styles.centredText}>
@@ -74,7 +74,7 @@ export function AgentBody<T>({
   children: (value: T) => ReactNode;
 }) {
   const { state, reload } = data;
-  if (state.status === 'failed') return <_ErrorRetry error={state.error} onRetry={() => void reload()} fallback={fallback} />;
+  if (state.status === 'failed') return <ErrorRetry error={state.error} onRetry={() => void reload()} fallback={fallback} />;
   if (state.data === undefined) {
     return (
       <View style={styles.centre} testID="agent-loading">
@@ -165,7 +165,7 @@ function TextDialog({ title, label, confirm, helper, ltr, phone, multiline, clos
  * Asks for a reason of at least `min` characters: the trimmed reason, or null. A shorter one is
  * refused with a message and the dialog does not come back: the user starts the action again.
  */
-export async function _askReasonMin(title: string, min = 5): Promise<string | null> {
+export async function askReasonAtLeast(title: string, min = 5): Promise<string | null> {
   const text = await askText({ title, label: 'السبب', confirm: 'تمام', helper: `على الأقل ${min} حروف`, multiline: true });
   if (text === undefined) return null;
   const reason = text.trim();

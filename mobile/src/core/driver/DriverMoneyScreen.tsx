@@ -154,7 +154,7 @@ function TripMoney({ trip }: { trip: DriverMoneyTrip }) {
  * The body of the home's money tab. A driver's pay is not served yet, so he is told what will
  * come; the other roles see a sample of their dues. Nothing is requested.
  */
-export function _MoneyTab({ role }: { role: AppRole }) {
+export function MoneyTab({ role }: { role: AppRole }) {
   if (role === 'driver') {
     return (
       <ScrollView contentContainerStyle={styles.tabList}>

@@ -64,7 +64,7 @@ export interface TripViewProps {
 }
 
 /** The driver's current trip, to read: its map, its stages and the way to its two places. */
-export function _TripView({ trip, offline, onRefresh, navigate }: TripViewProps) {
+export function TripView({ trip, offline, onRefresh, navigate }: TripViewProps) {
   const legend = tripLegend(trip);
   const finished = trip.next === null;
   return (
@@ -193,7 +193,7 @@ export function DriverTripTab() {
       </PullList>
     );
   }
-  return <_TripView trip={home.current} offline={home.savedAt !== null} onRefresh={reload} navigate={(place) => void navigate(place)} />;
+  return <TripView trip={home.current} offline={home.savedAt !== null} onRefresh={reload} navigate={(place) => void navigate(place)} />;
 }
 
 const styles = StyleSheet.create({

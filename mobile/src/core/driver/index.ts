@@ -25,14 +25,14 @@ export { PointRelay, SHARING_ENDED_MESSAGE, SHARING_RESUMED_MESSAGE, type RelayS
 export { MAX_PENDING_POINTS } from './pointOutbox';
 export { takeBackgroundPositions } from './backgroundPoints';
 export { SharingStatus } from './SharingStatus';
-export { _DriverPanel, type DriverPanelProps } from './panel/DriverPanel';
-export { _TripCard, type TripCardProps } from './panel/components/TripCard';
+export { DriverPanel, type DriverPanelProps } from './panel/DriverPanel';
+export { TripCard, type TripCardProps } from './panel/components/TripCard';
 export { nextVerb } from './panel/texts';
-export { DriverMoneyScreen, _MoneyTab } from './DriverMoneyScreen';
+export { DriverMoneyScreen, MoneyTab } from './DriverMoneyScreen';
 
 declare module '../ui/services' {
   interface QvServices {
     readonly driver: DriverService;
   }
 }
-export { DriverTripTab, _TripView, MAPS_FAILED, type TripViewProps } from './DriverTripTab';
+export { DriverTripTab, TripView, MAPS_FAILED, type TripViewProps } from './DriverTripTab';

@@ -10,7 +10,7 @@ export { PortalLoader, openPortalPage, usePortalRefresh, PORTAL_UNREACHABLE, typ
 export { FleetScreen, canManageFleet } from './fleet/FleetScreen';
 export { ClientDecisionsCard, ClientServiceCard, type ClientCardProps } from './ClientCards';
 export { showAddTruckSheet, showAddDriverSheet, type SubmitTruck, type TruckSubmission } from './fleet/fleetSheets';
-export { _askReason, type AskReasonOptions } from './quotes/askReason';
+export { askReason, type AskReasonOptions } from './quotes/askReason';
 export { usePortalFlow, type PortalFlow } from './quotes/portalFlow';
 export { showQuoteReply } from './quotes/quoteReply';
 export { showCancelRequest, showTruckApproval } from './quotes/clientFlows';

@@ -6,7 +6,7 @@ import { AuthException, NO_CONNECTION_MESSAGE } from '../../core/api';
 import { PortalLoader, portalHomeFromJson, type PortalService } from '../../core/portal';
 import { fakePortal, renderApp } from '../../core/testing/renderApp';
 import { isolateLtr, QvColors } from '../../core/ui';
-import { _OwnerPanel } from '../OwnerPanel';
+import { OwnerPanel } from '../OwnerPanel';
 import { ProviderHome } from '../ProviderHome';
 
 const shipment = (n: number, stage: number | undefined, extra: Record<string, unknown> = {}) => ({
@@ -43,7 +43,7 @@ const HOME = {
 
 function panel(json: Record<string, unknown>, parts: Partial<PortalService> = {}) {
   const portal = fakePortal({ home: jest.fn(async () => portalHomeFromJson(json)), ...parts });
-  renderApp({ services: { portal }, content: <PortalLoader embedded builder={(h, r) => <_OwnerPanel home={h} reload={r} />} /> });
+  renderApp({ services: { portal }, content: <PortalLoader embedded builder={(h, r) => <OwnerPanel home={h} reload={r} />} /> });
   return portal;
 }
 

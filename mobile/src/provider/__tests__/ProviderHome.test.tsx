@@ -5,7 +5,7 @@ import { fakePortal, renderApp, testServices } from '../../core/testing/renderAp
 import { onboardingFromJson } from '../../core/portal';
 import { ServicesScope, useServices, type QvServices } from '../../core/ui';
 import { ProviderHome } from '../ProviderHome';
-import { _hm } from '../main';
+import { hoursMinutes } from '../main';
 
 function renderHome(roles: [AppRole, RoleStatus][]) {
   const account = new UserAccount({ id: '1', username: '01012345678', name: 'منى حسين', roles });
@@ -111,13 +111,13 @@ describe('services scope', () => {
   });
 });
 
-describe('_hm', () => {
+describe('hoursMinutes', () => {
   it.each([
     [9, 5, '09:05'],
     [23, 59, '23:59'],
     [0, 0, '00:00'],
     [7, 5, '07:05'],
   ])('%i:%i reads %s', (h, m, want) => {
-    expect(_hm(new Date(2026, 11, 19, h, m))).toBe(want);
+    expect(hoursMinutes(new Date(2026, 11, 19, h, m))).toBe(want);
   });
 });

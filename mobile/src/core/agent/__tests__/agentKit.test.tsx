@@ -3,25 +3,25 @@ import { Text } from 'react-native';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AuthException } from '../../api';
 import { renderApp } from '../../testing/renderApp';
-import { _askReasonMin, _ErrorRetry } from '../agentKit';
+import { askReasonAtLeast, ErrorRetry } from '../agentKit';
 
-describe('_ErrorRetry', () => {
+describe('ErrorRetry', () => {
   it.each([
     ['a refusal with its sentence', new AuthException('مفيش اتصال بالسيرفر'), 'مفيش اتصال بالسيرفر'],
     ['any other failure', new TypeError('x is undefined'), 'ما قدرناش نحمّل البيانات.'],
   ])('shows %s and tries again on the button', (_name, error, text) => {
     const retry = jest.fn();
-    renderApp({ content: <_ErrorRetry error={error} onRetry={retry} /> });
+    renderApp({ content: <ErrorRetry error={error} onRetry={retry} /> });
     expect(screen.getByText(text)).toBeTruthy();
     fireEvent.press(screen.getByText('جرّب تاني'));
     expect(retry).toHaveBeenCalledTimes(1);
   });
 });
 
-describe('_askReasonMin', () => {
+describe('askReasonAtLeast', () => {
   function ask(title: string, min?: number) {
     const got = jest.fn();
-    renderApp({ content: <Text onPress={() => void _askReasonMin(title, min).then(got)}>ابدأ</Text> });
+    renderApp({ content: <Text onPress={() => void askReasonAtLeast(title, min).then(got)}>ابدأ</Text> });
     fireEvent.press(screen.getByText('ابدأ'));
     return got;
   }

@@ -3,7 +3,7 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import type { AppRole } from '../../accounts';
 import { ApiException, AuthException, NO_CONNECTION_MESSAGE } from '../../api/errors';
 import { fakeDriver, renderApp } from '../../testing/renderApp';
-import { DriverMoneyScreen, _MoneyTab } from '../DriverMoneyScreen';
+import { DriverMoneyScreen, MoneyTab } from '../DriverMoneyScreen';
 import { driverMoneyFromJson, type DriverMoney } from '../driverRecords';
 
 function renderMoney(money: () => Promise<DriverMoney>) {
@@ -67,7 +67,7 @@ describe('the money statement', () => {
 describe('the money tab', () => {
   it('tells a driver what will come', () => {
     const driver = fakeDriver();
-    renderApp({ services: { driver }, content: <_MoneyTab role="driver" /> });
+    renderApp({ services: { driver }, content: <MoneyTab role="driver" /> });
     expect(screen.getByText('أجرك')).toBeTruthy();
     expect(
       screen.getByText('هتشوف هنا أجر كل رحلة والمصروفات والعهدة. حسابات الرحلة الكاملة بتظهر بس لو صاحب العربية اداك صلاحية المدفوعات.'),
@@ -78,7 +78,7 @@ describe('the money tab', () => {
 
   it.each<AppRole>(['owner', 'agent'])('shows the %s the sample dues and the payout account without asking anything', (role) => {
     const driver = fakeDriver();
-    renderApp({ services: { driver }, content: <_MoneyTab role={role} /> });
+    renderApp({ services: { driver }, content: <MoneyTab role={role} /> });
     expect(screen.getByText('مستحقاتك (تجريبي)')).toBeTruthy();
     expect(screen.getByLabelText('49,300 ج.م مستحق')).toBeTruthy();
     expect(screen.getByLabelText('28,400 ج.م اتصرف')).toBeTruthy();

@@ -6,7 +6,7 @@ import { pickImage, type PickedImage } from '../../platform/imagePicker';
 import { fakeDriver, renderApp } from '../../testing/renderApp';
 import { QvColors } from '../../ui/colors';
 import { isolateLtr as ltr } from '../../ui/CodeText';
-import { _DriverPanel } from '../panel/DriverPanel';
+import { DriverPanel } from '../panel/DriverPanel';
 import { driverHomeFromJson, sosReceiptFromJson, type DriverHome } from '../driverRecords';
 import type { DriverService } from '../driverService';
 import { writeSharing } from '../pointOutbox';
@@ -32,7 +32,7 @@ function renderPanel(parts: Partial<DriverService> = {}, sharer = new FakeSharer
   const driver = fakeDriver(parts);
   const relay = new PointRelay(sharer, driver, { owner: 'd7', store });
   relays.push(relay);
-  renderApp({ services: { driver }, content: <_DriverPanel sharer={sharer} relay={relay} /> });
+  renderApp({ services: { driver }, content: <DriverPanel sharer={sharer} relay={relay} /> });
   return { driver, sharer, relay };
 }
 

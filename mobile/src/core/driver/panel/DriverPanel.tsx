@@ -26,7 +26,7 @@ import { RefreshButton } from './components/RefreshButton';
 import { SosResultDialog } from './components/SosResultDialog';
 import { SosSheet } from './components/SosSheet';
 import { StateCard } from './components/StateCard';
-import { _TripCard } from './components/TripCard';
+import { TripCard } from './components/TripCard';
 import { PROOF_HINT, sosOutcome, TOGGLE_MESSAGES, type SosOutcome } from './texts';
 
 export interface DriverPanelProps {
@@ -41,7 +41,7 @@ export interface DriverPanelProps {
  * figures and the current trip, which he moves on from here. Positions are the relay's
  * business: it belongs to the provider home, so this view can come and go while they flow.
  */
-function DriverPanel({ sharer, relay }: DriverPanelProps) {
+export function DriverPanel({ sharer, relay }: DriverPanelProps) {
   const { driver } = useServices();
   const { state, reload } = useRequest(() => driver.home());
   const { busy, run } = useAction();
@@ -199,7 +199,7 @@ function DriverPanel({ sharer, relay }: DriverPanelProps) {
             action={<RefreshButton onPress={() => void reload()} />}
           />
         ) : (
-          <_TripCard
+          <TripCard
             trip={trip}
             busy={busy}
             onAdvance={() => void advance(trip)}
@@ -213,8 +213,6 @@ function DriverPanel({ sharer, relay }: DriverPanelProps) {
     </View>
   );
 }
-
-export const _DriverPanel = DriverPanel;
 
 const styles = StyleSheet.create({
   gap: { marginTop: QvSpace.md },

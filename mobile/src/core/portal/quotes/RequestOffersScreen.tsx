@@ -11,7 +11,7 @@ import { Gap } from '../../ui/Gap';
 import { QvShapes, QvSpace } from '../../ui/theme';
 import { useClosePage } from '../../ui/useClosePage';
 import type { ClientRequest, MarketOffer } from '../records';
-import { _askReason } from './askReason';
+import { askReason } from './askReason';
 import { usePortalFlow } from './portalFlow';
 
 export const OFFER_GROUPS: readonly FilterGroup<MarketOffer>[] = [
@@ -65,7 +65,7 @@ export function RequestOffersScreen({ request, canChoose }: { request: ClientReq
         const yes = await showDialog<boolean>((close) => <ConfirmChoice offer={offer} close={close} />);
         if (yes !== true) return;
       } else {
-        const reason = await _askReason('رفض العرض', { hint: 'السبب (اختياري)', required: false });
+        const reason = await askReason('رفض العرض', { hint: 'السبب (اختياري)', required: false });
         if (reason === null) return;
         note = reason;
       }

@@ -24,7 +24,7 @@ export interface AskReasonOptions {
  * Asks for a reason: the trimmed text (possibly empty when not required), or null when the
  * dialog was left. With `send`, null also when the user gave up after a failed send.
  */
-export function _askReason(title: string, { hint = 'السبب', required = true, send }: AskReasonOptions = {}): Promise<string | null> {
+export function askReason(title: string, { hint = 'السبب', required = true, send }: AskReasonOptions = {}): Promise<string | null> {
   return showDialog<string>((close) => <ReasonBody title={title} hint={hint} required={required} send={send} close={close} />).then(
     (reason) => reason ?? null,
   );

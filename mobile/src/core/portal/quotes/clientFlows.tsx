@@ -7,7 +7,7 @@ import { routeText } from '../../ui/format';
 import { showSheet, type Close } from '../../ui/overlay';
 import { QvShapes, QvSpace } from '../../ui/theme';
 import type { ClientRequest, Shipment } from '../records';
-import { _askReason } from './askReason';
+import { askReason } from './askReason';
 import { attempt, type PortalFlow } from './portalFlow';
 
 /**
@@ -21,7 +21,7 @@ export async function showTruckApproval(flow: PortalFlow, shipment: Shipment): P
     await attempt(flow, () => flow.portal.decideTruck({ code: shipment.code, ok: true }), 'وافقت على العربية');
     return;
   }
-  await _askReason('سبب الرفض', {
+  await askReason('سبب الرفض', {
     hint: 'عشان نرشّح عربية مناسبة',
     send: async (note) =>
       !flow.mounted.current ||
@@ -78,7 +78,7 @@ export async function showCancelRequest(flow: PortalFlow, requests: readonly Cli
   const request =
     requests.length === 1 ? requests[0] : await showSheet<ClientRequest>((close) => <CancelSheet requests={requests} close={close} />);
   if (request === undefined || !flow.mounted.current) return;
-  await _askReason(`إلغاء الطلب ${routeText(request.fromPlace, request.toPlace)}`, {
+  await askReason(`إلغاء الطلب ${routeText(request.fromPlace, request.toPlace)}`, {
     hint: 'سبب الإلغاء',
     send: async (reason) =>
       !flow.mounted.current ||

@@ -13,7 +13,7 @@ import { SegmentedChoice } from '../../ui/SegmentedChoice';
 import { QvShapes, QvSpace } from '../../ui/theme';
 import type { QuoteReply } from '../portalService';
 import type { SupplierQuote } from '../records';
-import { _askReason } from './askReason';
+import { askReason } from './askReason';
 import { attempt, type PortalFlow } from './portalFlow';
 
 export const PER_TRIP = 'للنقلة';
@@ -54,7 +54,7 @@ export async function showQuoteReply(flow: PortalFlow, quote: SupplierQuote): Pr
   const outcome = await showSheet<_Outcome>((close) => <ReplySheet flow={flow} quote={quote} close={close} />);
   if (outcome === undefined || outcome === 'sent' || !flow.mounted.current) return;
   if (outcome === 'decline') {
-    await _askReason('الاعتذار عن الطلب', {
+    await askReason('الاعتذار عن الطلب', {
       hint: 'السبب (اختياري)',
       required: false,
       // The trucks count is not the point of a decline: the service's default goes out. A caller
@@ -64,7 +64,7 @@ export async function showQuoteReply(flow: PortalFlow, quote: SupplierQuote): Pr
     });
     return;
   }
-  await _askReason('الاعتذار عن عرض مقبول', {
+  await askReason('الاعتذار عن عرض مقبول', {
     hint: 'السبب',
     send: async (note) =>
       !flow.mounted.current || attempt(flow, () => flow.portal.withdrawQuote(quote.code, note), 'اتبعت اعتذارك لفريق قالفو'),

@@ -23,7 +23,7 @@ export interface TripCardProps {
 }
 
 /** The current trip: where it stands and the one step the driver may take next. */
-export function _TripCard({ trip, busy, onAdvance, onProof, onRefresh, onUpload, status }: TripCardProps) {
+export function TripCard({ trip, busy, onAdvance, onProof, onRefresh, onUpload, status }: TripCardProps) {
   // The plate isolated, so that it keeps its own order inside the Arabic line.
   const details = tripDetails(trip.plate === '' ? trip : { ...trip, plate: isolateLtr(trip.plate) });
   const money = tripMoneyLine(trip);

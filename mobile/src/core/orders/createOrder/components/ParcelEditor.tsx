@@ -7,7 +7,7 @@ import { QvShapes, QvSpace } from '../../../ui/theme';
 import { Parcel } from '../../order';
 import { typedDecimal, typedInteger } from '../numbers';
 
-interface _ParcelTexts {
+interface ParcelTexts {
   desc: string;
   l: string;
   w: string;
@@ -17,16 +17,16 @@ interface _ParcelTexts {
   price: string;
 }
 
-export function _parcelTexts(p: Parcel | undefined): _ParcelTexts {
+export function parcelTexts(p: Parcel | undefined): ParcelTexts {
   if (p === undefined) return { desc: '', l: '', w: '', h: '', weight: '', count: '1', price: '' };
   return { desc: p.desc, l: String(p.l), w: String(p.w), h: String(p.h), weight: String(p.weight), count: String(p.count), price: String(p.price) };
 }
 
 /** One parcel, new or edited: closes with the parcel once it is valid, or with nothing when left. */
 export function ParcelEditor({ parcel, close }: { parcel?: Parcel; close: Close<Parcel> }) {
-  const [f, setF] = useState<_ParcelTexts>(() => _parcelTexts(parcel));
+  const [f, setF] = useState<ParcelTexts>(() => parcelTexts(parcel));
   const [error, setError] = useState<string | undefined>(undefined);
-  const set = (key: keyof _ParcelTexts) => (text: string) => setF((old) => ({ ...old, [key]: text }));
+  const set = (key: keyof ParcelTexts) => (text: string) => setF((old) => ({ ...old, [key]: text }));
 
   const save = () => {
     const next = new Parcel({
