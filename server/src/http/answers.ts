@@ -13,6 +13,20 @@ export const Created = Type.Object({ code: Type.String() });
 
 export const Geo = Type.Object({ name: Type.String(), lat: Type.Number(), lng: Type.Number() });
 
+/**
+ * What the driver's and the agent's answers both open a trip with. Each route follows it with the
+ * trip's stage (the agent's may have none) and the rest of its own.
+ */
+export const TripMembers = {
+  code: Type.String(),
+  from_place: Type.String(),
+  to_place: Type.String(),
+  cargo: Type.String(),
+  tons: Nullable(Type.Number()),
+  plate: Type.String(),
+  status: Type.String(),
+};
+
 /** A trip's latest position. */
 export const Live = Type.Object({
   lat: Type.Number(),

@@ -2,7 +2,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import Type from 'typebox';
 import type { ServerContext } from '../context';
-import { Geo, Live, Nullable, Ok } from '../http/answers';
+import { Geo, Live, Nullable, Ok, TripMembers } from '../http/answers';
 import { FileMembers, fileOf, UPLOAD_ROUTE } from '../http/uploads';
 import { DMSG } from '../lib/driverMessages';
 import { ApiError, MSG } from '../lib/errors';
@@ -43,13 +43,7 @@ const PodBody = Type.Object({ code: Type.String({ maxLength: 40 }), ...FileMembe
 const Money = { custody: Type.Number(), tip_total: Type.Number() };
 
 const Trip = Type.Object({
-  code: Type.String(),
-  from_place: Type.String(),
-  to_place: Type.String(),
-  cargo: Type.String(),
-  tons: Nullable(Type.Number()),
-  plate: Type.String(),
-  status: Type.String(),
+  ...TripMembers,
   stage: Type.Integer(),
   /** The report offered next; none once delivered or cancelled. */
   next: Type.Optional(Type.String()),

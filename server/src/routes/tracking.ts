@@ -2,7 +2,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyPluginAsync } from 'fastify';
 import Type from 'typebox';
 import type { ServerContext } from '../context';
-import { Geo, Live, Nullable } from '../http/answers';
+import { Geo, Live, Nullable, TripMembers } from '../http/answers';
 import { actorOf, portalGuard } from '../auth/portalAccess';
 
 // Where an agent follows the trucks he runs for the owners he manages. An
@@ -11,13 +11,7 @@ import { actorOf, portalGuard } from '../auth/portalAccess';
 // tracking to read the next source.
 const Tracking = Type.Object({
   shipments: Type.Array(Type.Object({
-    code: Type.String(),
-    from_place: Type.String(),
-    to_place: Type.String(),
-    cargo: Type.String(),
-    tons: Nullable(Type.Number()),
-    plate: Type.String(),
-    status: Type.String(),
+    ...TripMembers,
     stage: Nullable(Type.Integer()),
     driver_name: Type.String(),
     // Where the trip is and its two ends, only while its truck sends positions.
