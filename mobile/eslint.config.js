@@ -73,6 +73,12 @@ module.exports = defineConfig([
           selector: 'Literal[value=/^#[0-9A-Fa-f]{3,8}$|^rgba?\\(/]',
           message: 'Take the colour from QvColors (src/core/ui/colors.ts) or the theme.',
         },
+        {
+          // A measure that is not spacing (a hairline, a row height a list computes with) is a named constant.
+          selector:
+            'Property[key.name=/^(padding|margin)[A-Za-z]*$|^(gap|rowGap|columnGap)$/] Literal[value>0]',
+          message: 'Take the spacing from QvSpace (src/core/ui/theme.ts), or name the measure if it is not spacing.',
+        },
       ],
     },
   },

@@ -3,7 +3,7 @@ import { Platform, ScrollView, StyleSheet, View, type StyleProp, type ViewStyle 
 import { Button, Dialog, Text, useTheme } from 'react-native-paper';
 import { AuthException } from '../api/errors';
 import { QvColors } from '../ui/colors';
-import { QvShapes } from '../ui/theme';
+import { QvShapes, QvSpace } from '../ui/theme';
 import { showDialog, type Close } from '../ui/overlay';
 import { pushPage } from '../ui/pages';
 import { ScreenProgress } from '../ui/ScreenProgress';
@@ -392,15 +392,15 @@ function BiometricOfferBody({ close, style }: BodyProps & { close: Close<boolean
 
 const styles = StyleSheet.create({
   scroll: { flex: 1, backgroundColor: QvColors.screen },
-  scrollContent: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: 24 },
+  scrollContent: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: QvSpace.xxl },
   column: { width: '100%', maxWidth: 420, alignItems: 'stretch' },
   product: { textAlign: 'center' },
-  title: { textAlign: 'center', marginTop: 4, marginBottom: 24 },
-  field: { marginBottom: 12 },
-  gap: { marginTop: 12 },
+  title: { textAlign: 'center', marginTop: QvSpace.xs, marginBottom: QvSpace.xxl },
+  field: { marginBottom: QvSpace.md },
+  gap: { marginTop: QvSpace.md },
   outlined: { borderColor: QvColors.outline },
-  employees: { textAlign: 'center', marginTop: 16, color: QvColors.secondaryText },
-  dialogText: { marginBottom: 16 },
-  dialogField: { marginBottom: 8 },
+  employees: { textAlign: 'center', marginTop: QvSpace.lg, color: QvColors.secondaryText },
+  dialogText: { marginBottom: QvSpace.lg },
+  dialogField: { marginBottom: QvSpace.sm },
   centred: { textAlign: 'center' },
 });

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { openLegalDoc } from '../legal';
 import { QvColors } from '../ui/colors';
-import { QvShapes } from '../ui/theme';
+import { QvShapes, QvSpace } from '../ui/theme';
 import { showError } from '../ui/overlay';
 import { closePagesAboveFirst } from '../ui/pages';
 import { useAction } from '../ui/hooks';
@@ -216,11 +216,11 @@ export function RegisterScreen() {
 
 const styles = StyleSheet.create({
   scroll: { flex: 1, backgroundColor: QvColors.screen },
-  scrollContent: { flexGrow: 1, alignItems: 'center', padding: 24 },
+  scrollContent: { flexGrow: 1, alignItems: 'center', padding: QvSpace.xxl },
   column: { width: '100%', maxWidth: 420, alignItems: 'stretch' },
-  roles: { marginTop: 16 },
-  note: { marginTop: 8, marginBottom: 16, color: QvColors.secondaryText },
-  field: { marginBottom: 12 },
+  roles: { marginTop: QvSpace.lg },
+  note: { marginTop: QvSpace.sm, marginBottom: QvSpace.lg, color: QvColors.secondaryText },
+  field: { marginBottom: QvSpace.md },
   links: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-start' },
-  main: { marginTop: 16 },
+  main: { marginTop: QvSpace.lg },
 });

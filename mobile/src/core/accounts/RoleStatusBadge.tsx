@@ -19,6 +19,6 @@ export function RoleStatusBadge({ status }: { status: RoleStatus }) {
 }
 
 const styles = StyleSheet.create({
-  pill: { borderRadius: 20, paddingHorizontal: 10, paddingVertical: QvSpace.xs, alignSelf: 'flex-start' },
+  pill: { borderRadius: 20, paddingHorizontal: QvSpace.sm, paddingVertical: QvSpace.xs, alignSelf: 'flex-start' },
   text: { fontWeight: '600' },
 });

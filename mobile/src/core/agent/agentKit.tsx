@@ -9,7 +9,7 @@ import { plainAmount } from '../ui/format';
 import { useAction, useMounted, useRequest, type RequestState } from '../ui/hooks';
 import { showDialog, showError, showMessage, showSheet } from '../ui/overlay';
 import type { IconName } from '../ui/QvShell';
-import { QvShapes, QvSpace } from '../ui/theme';
+import { FAB_CLEARANCE, QvShapes, QvSpace } from '../ui/theme';
 import { textSize } from '../ui/typescale';
 
 // The pieces every screen of the agent's dealings shares: the number format, the loading
@@ -313,7 +313,7 @@ export function EmptyText({ text }: { text: string }) {
 
 export const agentStyles = StyleSheet.create({
   /** Room under the last card for the floating button. */
-  list: { padding: QvSpace.lg, paddingBottom: 96 },
+  list: { padding: QvSpace.lg, paddingBottom: FAB_CLEARANCE },
   grow: { flexGrow: 1 },
   card: { ...QvShapes.card, padding: QvSpace.lg },
   between: { marginTop: QvSpace.md },

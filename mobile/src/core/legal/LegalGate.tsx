@@ -9,7 +9,7 @@ import { CheckRow } from '../ui/CheckRow';
 import { CodeText } from '../ui/CodeText';
 import { QvColors } from '../ui/colors';
 import { useAction, useRequest } from '../ui/hooks';
-import { QvShapes } from '../ui/theme';
+import { QvShapes, QvSpace } from '../ui/theme';
 import { openLegalDoc } from './LegalDocScreen';
 import type { LegalDoc } from './legalService';
 
@@ -53,7 +53,7 @@ export function LegalGate({ children }: { children?: ReactNode }) {
       <Appbar.Header style={styles.bar} statusBarHeight={insets.top} mode="small">
         <Appbar.Content title="قبل ما نكمّل" titleStyle={styles.barTitle} style={WEB_TITLE_INSET} />
       </Appbar.Header>
-      <View style={[styles.body, { paddingBottom: 24 + insets.bottom, paddingHorizontal: 24 + Math.max(insets.left, insets.right) }]}>
+      <View style={[styles.body, { paddingBottom: QvSpace.xxl + insets.bottom, paddingHorizontal: QvSpace.xxl + Math.max(insets.left, insets.right) }]}>
         <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
           <Text variant="titleLarge">فيه نصوص محتاجة موافقتك</Text>
           <View style={styles.gap12} />
@@ -94,21 +94,21 @@ export function LegalGate({ children }: { children?: ReactNode }) {
 
 // The toolkit sets the title's inset from the bar's edge as a physical left margin: the phone
 // mirrors it to the start (right) edge, the browser renderer does not.
-const WEB_TITLE_INSET = Platform.OS === 'web' ? { marginLeft: 0, marginStart: 12 } : undefined;
+const WEB_TITLE_INSET = Platform.OS === 'web' ? { marginLeft: 0, marginStart: QvSpace.md } : undefined;
 
 const styles = StyleSheet.create({
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: QvColors.screen },
   root: { flex: 1, backgroundColor: QvColors.screen },
   bar: { backgroundColor: QvColors.ink, elevation: 0 },
   barTitle: { color: QvColors.onInk, fontWeight: '800' },
-  body: { flex: 1, paddingTop: 24, alignItems: 'stretch' },
+  body: { flex: 1, paddingTop: QvSpace.xxl, alignItems: 'stretch' },
   list: { flex: 1 },
   listContent: { alignItems: 'stretch' },
   gap12: { height: 12 },
   gap8: { height: 8 },
-  card: { ...QvShapes.card, marginBottom: 8 },
+  card: { ...QvShapes.card, marginBottom: QvSpace.sm },
   ripple: { borderRadius: QvShapes.card.borderRadius },
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, paddingHorizontal: 16 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: QvSpace.md, paddingHorizontal: QvSpace.lg },
   texts: { flex: 1, alignItems: 'flex-start' },
-  subtitle: { color: QvColors.secondaryText, marginTop: 2 },
+  subtitle: { color: QvColors.secondaryText, marginTop: QvSpace.xxs },
 });

@@ -6,6 +6,7 @@ import { isolateRuns } from '../ui/CodeText';
 import { Gap } from '../ui/Gap';
 import { QvColors, withOpacity } from '../ui/colors';
 import { PageActions } from '../ui/pages';
+import { QvSpace } from '../ui/theme';
 import { notificationKindInfo, useNotifications, type AppNotification } from './notificationCenter';
 
 const MINUTE = 60_000;
@@ -91,12 +92,12 @@ export function NotificationsScreen() {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  markAll: { marginEnd: 4 },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  list: { padding: 16 },
+  markAll: { marginEnd: QvSpace.xs },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: QvSpace.xxl },
+  list: { padding: QvSpace.lg },
   card: { borderRadius: 16, borderColor: QvColors.outlineVariant },
-  row: { flexDirection: 'row', alignItems: 'flex-start', padding: 16 },
-  badge: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center', marginEnd: 16 },
+  row: { flexDirection: 'row', alignItems: 'flex-start', padding: QvSpace.lg },
+  badge: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center', marginEnd: QvSpace.lg },
   texts: { flex: 1, alignItems: 'stretch' },
-  body: { marginTop: 4, color: QvColors.secondaryText },
+  body: { marginTop: QvSpace.xs, color: QvColors.secondaryText },
 });

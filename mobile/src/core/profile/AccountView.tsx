@@ -90,7 +90,7 @@ const styles = StyleSheet.create({
   username: { writingDirection: 'ltr', textAlign: 'right' },
   gap12: { marginTop: QvSpace.md },
   gap24: { marginTop: QvSpace.xxl },
-  roleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 10 },
+  roleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: QvSpace.md },
   roleName: { ...textSize(16) },
   referral: { flexDirection: 'row', alignItems: 'center', padding: QvSpace.lg },
   flex: { flex: 1 },

@@ -353,7 +353,7 @@ const styles = StyleSheet.create({
   // field would push the clear and filter buttons out of the bar. Right to left even when empty:
   // the browser sets an empty field's direction from its (absent) text, left to right, and the
   // hint then sat at the far end from the search icon.
-  input: { flex: 1, minWidth: 0, fontSize: 16, fontFamily: FONT_FAMILY, writingDirection: 'rtl', paddingVertical: 10, color: QvColors.ink },
+  input: { flex: 1, minWidth: 0, fontSize: 16, fontFamily: FONT_FAMILY, writingDirection: 'rtl', paddingVertical: QvSpace.sm, color: QvColors.ink },
   hidden: { display: 'none' },
   clear: { margin: 0, width: 48, height: 48 },
   filterButton: { marginStart: QvSpace.sm },
@@ -362,8 +362,8 @@ const styles = StyleSheet.create({
   filterIcon: { margin: 0, borderRadius: 12, width: 48, height: 48 },
   chip: { minHeight: 50, justifyContent: 'center' },
   badge: { position: 'absolute', top: -4, end: -4, fontFamily: FONT_FAMILY },
-  quickChips: { flexDirection: 'row', gap: QvSpace.sm, paddingTop: 10 },
-  summary: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingTop: 6 },
+  quickChips: { flexDirection: 'row', gap: QvSpace.sm, paddingTop: QvSpace.md },
+  summary: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingTop: QvSpace.xs },
   summaryText: { color: QvColors.secondaryText },
   sheet: { paddingBottom: QvSpace.sm },
   sheetHeading: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: QvSpace.sm },

@@ -2,7 +2,7 @@ import React, { type ReactElement } from 'react';
 import { FlatList, StyleSheet, View, type RefreshControlProps } from 'react-native';
 import { SearchFilterBar, type SearchFilterBarProps } from '../search';
 import { Gap } from '../ui/Gap';
-import { QvSpace } from '../ui/theme';
+import { FAB_CLEARANCE, QvSpace } from '../ui/theme';
 
 export interface TeamMemberListProps<T> extends Omit<SearchFilterBarProps<T>, 'total' | 'shown'> {
   /** Every member, before the query. */
@@ -35,7 +35,7 @@ export function TeamMemberList<T>({ members, shown, keyOf, renderMember, refresh
 }
 
 const styles = StyleSheet.create({
-  list: { padding: QvSpace.lg, paddingBottom: 96 },
+  list: { padding: QvSpace.lg, paddingBottom: FAB_CLEARANCE },
   // The bar keeps its own inset, the cards' own: it spans the list's padding, so its chip row
   // scrolls from edge to edge instead of being cut at the padding.
   bar: { marginBottom: QvSpace.sm, marginHorizontal: -QvSpace.lg },

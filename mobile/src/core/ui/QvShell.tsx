@@ -4,7 +4,7 @@ import { Appbar, BottomNavigation, Divider, Drawer, Portal, Text, TouchableRippl
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { QvColors } from './colors';
-import { QvShapes } from './theme';
+import { QvShapes, QvSpace } from './theme';
 import { textSize } from './typescale';
 import { useCloseOnBack } from './useCloseOnBack';
 
@@ -127,10 +127,10 @@ const styles = StyleSheet.create({
   titleBox: { flex: 1, justifyContent: 'center', alignItems: 'flex-start' },
   titleRow: { flexDirection: 'row', alignItems: 'center' },
   title: { color: QvColors.onInk, ...textSize(20), fontWeight: '900' },
-  roleChip: { marginStart: 8, backgroundColor: QvColors.accent, borderRadius: 20, paddingHorizontal: 8, paddingVertical: 2 },
+  roleChip: { marginStart: QvSpace.sm, backgroundColor: QvColors.accent, borderRadius: 20, paddingHorizontal: QvSpace.sm, paddingVertical: QvSpace.xxs },
   roleText: { color: QvColors.onInk, ...textSize(12), fontWeight: 'bold' },
   userName: { color: QvColors.subtleOnDark, ...textSize(12) },
-  actions: { flexDirection: 'row', alignItems: 'center', marginEnd: 8 },
+  actions: { flexDirection: 'row', alignItems: 'center', marginEnd: QvSpace.sm },
   body: { flex: 1 },
   bottomBar: { backgroundColor: QvColors.surface },
   indicator: { backgroundColor: QvColors.screen },
@@ -138,5 +138,5 @@ const styles = StyleSheet.create({
   drawerLayer: { ...StyleSheet.absoluteFill, flexDirection: 'row' },
   drawer: { width: 304, maxWidth: '85%', backgroundColor: QvColors.surface, height: '100%' },
   scrim: { flex: 1, backgroundColor: QvColors.scrim },
-  drawerHeading: { marginTop: 20, marginHorizontal: 20, marginBottom: 8 },
+  drawerHeading: { marginTop: QvSpace.xl, marginHorizontal: QvSpace.xl, marginBottom: QvSpace.sm },
 });

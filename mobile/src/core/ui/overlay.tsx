@@ -4,6 +4,7 @@ import { Dialog, Modal, Portal, Snackbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { QvColors } from './colors';
 import { overlayOpened } from './overlayHistory';
+import { QvSpace } from './theme';
 
 /**
  * One host renders every dialog, sheet and snack bar above the whole app, so a
@@ -176,15 +177,15 @@ const styles = StyleSheet.create({
     backgroundColor: QvColors.surface,
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,
-    paddingHorizontal: 16,
-    paddingTop: 8,
+    paddingHorizontal: QvSpace.lg,
+    paddingTop: QvSpace.sm,
     maxHeight: '90%',
     width: '100%',
     maxWidth: 640,
     alignSelf: 'center',
   },
   sheetBody: { flexShrink: 1, minHeight: 0 },
-  grabber: { alignSelf: 'center', width: 36, height: 4, borderRadius: 2, backgroundColor: QvColors.outlineVariant, marginBottom: 12 },
+  grabber: { alignSelf: 'center', width: 36, height: 4, borderRadius: 2, backgroundColor: QvColors.outlineVariant, marginBottom: QvSpace.md },
   errorBar: { backgroundColor: QvColors.danger },
   barText: { color: QvColors.onInk },
 });

@@ -119,6 +119,9 @@ export const QvSpace = Object.freeze({
   xxxl: 32,
 });
 
+/** Room a list leaves below its last card so the floating button over it (56 high, `QvSpace.lg` off the bottom) never hides it. */
+export const FAB_CLEARANCE = 96;
+
 /** Shared shapes of the widgets, kept next to the colours so every screen looks alike. */
 export const QvShapes = Object.freeze({
   filledButton: { minHeight: 54, borderRadius: 12, justifyContent: 'center' as const },

@@ -2,7 +2,7 @@ import React from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { QvColors } from '../ui/colors';
-import { QvShapes } from '../ui/theme';
+import { QvShapes, QvSpace } from '../ui/theme';
 import type { DocumentSample } from './documentSamples';
 
 /** One required document: its sample picture, title and photo tips. */
@@ -27,9 +27,9 @@ export function DocumentSampleCard({ sample }: { sample: DocumentSample }) {
 }
 
 const styles = StyleSheet.create({
-  card: { ...QvShapes.card, overflow: 'hidden', marginTop: 12 },
+  card: { ...QvShapes.card, overflow: 'hidden', marginTop: QvSpace.md },
   image: { width: '100%', aspectRatio: 4 / 3, overflow: 'hidden' },
   fill: { width: '100%', height: '100%' },
-  body: { padding: 12 },
-  tip: { marginTop: 4, color: QvColors.secondaryText },
+  body: { padding: QvSpace.md },
+  tip: { marginTop: QvSpace.xs, color: QvColors.secondaryText },
 });

@@ -2,7 +2,7 @@ import React from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { QvColors } from '../ui/colors';
-import { QvShapes } from '../ui/theme';
+import { QvShapes, QvSpace } from '../ui/theme';
 import { showSheet } from '../ui/overlay';
 import { NearScreen } from '../ui/NearScreen';
 import { compositionLabel, VEHICLE_TYPES, type VehicleTypeInfo } from './vehicleCatalog';
@@ -68,20 +68,20 @@ function _VehicleTypeSheet({ info }: { info: VehicleTypeInfo }) {
 }
 
 const styles = StyleSheet.create({
-  heading: { marginBottom: 10 },
+  heading: { marginBottom: QvSpace.md },
   strip: { height: 176, flexGrow: 0 },
-  stripContent: { gap: 10 },
+  stripContent: { gap: QvSpace.md },
   card: { ...QvShapes.card, width: 150, height: 176, overflow: 'hidden' },
   // A 4:3 frame for the 4:3 pictures: covering it crops nothing.
   cardImage: { width: '100%', aspectRatio: 4 / 3 },
   // The browser renderer sizes an image by its file (640×480) unless the style gives both sides.
   fill: { width: '100%', height: '100%' },
-  cardText: { paddingHorizontal: 10, paddingVertical: 8 },
+  cardText: { paddingHorizontal: QvSpace.sm, paddingVertical: QvSpace.sm },
   cardName: { fontWeight: '600' },
   cardLabel: { color: QvColors.secondaryText },
   // With the host's own 16 at the sides this puts the content 20 from the edges.
-  sheet: { paddingHorizontal: 4, paddingTop: 4, paddingBottom: 20 },
+  sheet: { paddingHorizontal: QvSpace.xs, paddingTop: QvSpace.xs, paddingBottom: QvSpace.xl },
   sheetImage: { width: '100%', aspectRatio: 4 / 3, borderRadius: 12, overflow: 'hidden' },
-  sheetName: { marginTop: 14 },
-  sheetLabel: { marginTop: 4, marginBottom: 8, color: QvColors.secondaryText },
+  sheetName: { marginTop: QvSpace.lg },
+  sheetLabel: { marginTop: QvSpace.xs, marginBottom: QvSpace.sm, color: QvColors.secondaryText },
 });

@@ -117,7 +117,7 @@ export function PickField({
 }
 
 const styles = StyleSheet.create({
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: QvSpace.sm },
   // A finger-sized target: the toolkit draws chips 32 high, and the pressable part sits inside the 1-point border.
   chip: { minHeight: 50, justifyContent: 'center' },
   fieldLabel: { color: QvColors.secondaryText, marginBottom: QvSpace.xs },

@@ -6,7 +6,7 @@ import { useAuth } from '../../accounts';
 import { ListQuery, type FilterGroup, type SortOption } from '../../search';
 import { ComingNext } from '../../ui/ComingNext';
 import { QvColors } from '../../ui/colors';
-import { QvSpace } from '../../ui/theme';
+import { FAB_CLEARANCE, QvSpace } from '../../ui/theme';
 import { useAction, useRequest } from '../../ui/hooks';
 import { showDialog, showSheet } from '../../ui/overlay';
 import { useServices } from '../../ui/services';
@@ -160,6 +160,6 @@ export function TeamScreen({ kind }: { kind: EmployerKind }) {
 const styles = StyleSheet.create({
   flex: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: QvSpace.xxl },
-  emptyBox: { flexGrow: 1, justifyContent: 'center', paddingBottom: 96 },
+  emptyBox: { flexGrow: 1, justifyContent: 'center', paddingBottom: FAB_CLEARANCE },
   fab: { position: 'absolute', end: QvSpace.lg, bottom: QvSpace.lg, backgroundColor: QvColors.ink },
 });

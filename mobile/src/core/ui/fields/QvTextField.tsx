@@ -2,6 +2,7 @@ import React, { useState } from 'react';
 import { Platform, StyleSheet, View, type KeyboardTypeOptions, type StyleProp, type TextInputProps, type ViewStyle } from 'react-native';
 import { HelperText, Text, TextInput } from 'react-native-paper';
 import { QvColors } from '../colors';
+import { QvSpace } from '../theme';
 import { EyeIcon } from './EyeIcon';
 import { TYPE_LINE_HEIGHTS } from '../typescale';
 
@@ -149,11 +150,11 @@ export function QvTextField({
 
 const styles = StyleSheet.create({
   box: { alignSelf: 'stretch' },
-  webLabel: { marginBottom: 4, color: QvColors.secondaryText },
+  webLabel: { marginBottom: QvSpace.xs, color: QvColors.secondaryText },
   input: { backgroundColor: QvColors.surface },
   outline: { borderRadius: 12 },
   eye: { width: 48, height: 48, margin: 0 },
-  content: { paddingHorizontal: 16 },
+  content: { paddingHorizontal: QvSpace.lg },
   ltr: { writingDirection: 'ltr' },
   centered: { textAlign: 'center' },
 });

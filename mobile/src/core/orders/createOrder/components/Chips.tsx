@@ -56,7 +56,7 @@ export function Chips<T extends string>({
 const styles = StyleSheet.create({
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: QvSpace.sm },
   // Finger-sized: 48 high, whatever the label.
-  chip: { ...QvShapes.chip, minHeight: 48, justifyContent: 'center', paddingHorizontal: 14 },
+  chip: { ...QvShapes.chip, minHeight: 48, justifyContent: 'center', paddingHorizontal: QvSpace.lg },
   chipOn: { backgroundColor: withOpacity(QvColors.accent, 0.16) },
   chipOff: { backgroundColor: QvColors.screen },
   chipInner: { flexDirection: 'row', alignItems: 'center' },

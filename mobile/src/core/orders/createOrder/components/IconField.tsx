@@ -5,10 +5,15 @@ import { QvColors } from '../../../ui/colors';
 import type { IconName } from '../../../ui/QvShell';
 import { QvSpace } from '../../../ui/theme';
 
+const ICON_SIZE = 22;
+/** The outlined field's height: the row aligns at the foot, and this lifts the icon to the field's middle. */
+const FIELD_HEIGHT = 56;
+const ICON_FOOT = (FIELD_HEIGHT - ICON_SIZE) / 2;
+
 export function IconField({ icon, children, style }: { icon: IconName; children: ReactNode; style?: object }) {
   return (
     <View style={[styles.iconField, style]}>
-      <MaterialIcons name={icon} size={22} color={QvColors.secondaryText} style={styles.fieldIcon} />
+      <MaterialIcons name={icon} size={ICON_SIZE} color={QvColors.secondaryText} style={styles.fieldIcon} />
       <View style={styles.flex}>{children}</View>
     </View>
   );
@@ -17,5 +22,5 @@ export function IconField({ icon, children, style }: { icon: IconName; children:
 const styles = StyleSheet.create({
   flex: { flex: 1 },
   iconField: { flexDirection: 'row', alignItems: 'flex-end' },
-  fieldIcon: { marginEnd: QvSpace.sm, marginBottom: 17 },
+  fieldIcon: { marginEnd: QvSpace.sm, marginBottom: ICON_FOOT },
 });

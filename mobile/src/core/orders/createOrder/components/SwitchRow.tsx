@@ -28,7 +28,7 @@ const styles = StyleSheet.create({
   switchRow: { marginTop: QvSpace.md, borderRadius: 12 },
   switchInner: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingVertical: QvSpace.xs },
   grey: { color: QvColors.secondaryText },
-  track: { width: 52, height: 32, borderRadius: 16, padding: 4, marginStart: QvSpace.md, justifyContent: 'center' },
+  track: { width: 52, height: 32, borderRadius: 16, padding: QvSpace.xs, marginStart: QvSpace.md, justifyContent: 'center' },
   trackOn: { backgroundColor: QvColors.accent },
   trackOff: { backgroundColor: QvColors.outlineVariant },
   thumb: { width: 24, height: 24, borderRadius: 12, backgroundColor: QvColors.surface },

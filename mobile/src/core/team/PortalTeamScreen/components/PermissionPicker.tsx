@@ -112,7 +112,7 @@ const styles = StyleSheet.create({
   sheetTitle: { marginBottom: QvSpace.sm },
   switchRow: { minHeight: 56, justifyContent: 'center', borderRadius: QvSpace.sm },
   switchInner: { flexDirection: 'row', alignItems: 'center', paddingVertical: QvSpace.sm },
-  track: { width: 52, height: 32, borderRadius: 16, padding: 4, marginStart: QvSpace.md, justifyContent: 'center' },
+  track: { width: 52, height: 32, borderRadius: 16, padding: QvSpace.xs, marginStart: QvSpace.md, justifyContent: 'center' },
   trackOn: { backgroundColor: QvColors.accent },
   trackOff: { backgroundColor: QvColors.outlineVariant },
   thumb: { width: 24, height: 24, borderRadius: 12, backgroundColor: QvColors.surface },

@@ -77,6 +77,6 @@ const styles = StyleSheet.create({
   },
   avatarText: { ...textSize(18), color: QvColors.onInk, fontWeight: '700' },
   subtitle: { color: QvColors.secondaryText, marginTop: QvSpace.xxs },
-  pill: { borderRadius: 20, paddingHorizontal: 10, paddingVertical: QvSpace.xs, marginStart: QvSpace.sm },
+  pill: { borderRadius: 20, paddingHorizontal: QvSpace.sm, paddingVertical: QvSpace.xs, marginStart: QvSpace.sm },
   pillText: { fontWeight: '600' },
 });
