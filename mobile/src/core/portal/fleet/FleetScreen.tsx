@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import React, { useCallback, useDeferredValue, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View, type LayoutChangeEvent, type ListRenderItem, type RefreshControlProps, type StyleProp, type ViewProps, type ViewStyle } from 'react-native';
 import { Button, Text, TouchableRipple } from 'react-native-paper';
 import { ListQuery, SearchFilterBar, type SearchFields } from '../../search';
@@ -166,6 +166,9 @@ function UnmeasuredCell({ style, onFocusCapture, children }: { style?: StyleProp
   const cell: ViewProps & { onFocusCapture?: (event: never) => void } = { style, onFocusCapture };
   return <View {...cell}>{children}</View>;
 }
+// A letter typed first draws the field and the count: the cards for it come in a render of their
+// own (`useDeferredValue`) that React runs after that paint, and drops for the next letter typed
+// meanwhile.
 // Each page's renderItem changes only when the cards' height does (once, if ever): a new function on
 // each render would redraw every mounted cell.
 
@@ -174,6 +177,7 @@ function TrucksPage({ trucks, query, onChanged, manage, onAdd, refreshControl }:
   const longest = useMemo(() => longestOf(trucks, truckSubtitle, (t) => <CodeText code={truckTitle(t)} style={styles.plate} />), [trucks]);
   const rows = useRowLayout(<CodeText code="ق ط ع 1234" style={styles.plate} />, longest);
   const shown = query.apply(trucks, TRUCK_GROUPS, truckSearchTexts);
+  const listed = useDeferredValue(shown);
   const header = (
     <View onLayout={rows.onHeaderLayout}>
       {manage ? <AddButton label="ضيف عربية" icon="add" onPress={onAdd} /> : null}
@@ -194,7 +198,7 @@ function TrucksPage({ trucks, query, onChanged, manage, onAdd, refreshControl }:
     <View style={styles.root}>
       {rows.probe}
       <FlatList
-      data={shown}
+      data={listed}
       keyExtractor={rows.fixed ? byPosition : truckKey}
       CellRendererComponent={rows.fixed ? UnmeasuredCell : undefined}
       ListHeaderComponent={header}
@@ -214,6 +218,7 @@ function DriversPage({ drivers, query, onChanged, manage, onAdd, refreshControl 
   const longest = useMemo(() => longestOf(drivers, driverSubtitle, (d) => d.name), [drivers]);
   const rows = useRowLayout('سواق', longest);
   const shown = query.apply(drivers, DRIVER_GROUPS, driverSearchTexts);
+  const listed = useDeferredValue(shown);
   const header = (
     <View onLayout={rows.onHeaderLayout}>
       {manage ? <AddButton label="ضيف سواق" icon="person-add" onPress={onAdd} /> : null}
@@ -234,7 +239,7 @@ function DriversPage({ drivers, query, onChanged, manage, onAdd, refreshControl 
     <View style={styles.root}>
       {rows.probe}
       <FlatList
-      data={shown}
+      data={listed}
       keyExtractor={rows.fixed ? byPosition : driverKey}
       CellRendererComponent={rows.fixed ? UnmeasuredCell : undefined}
       ListHeaderComponent={header}
