@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { test, expect, signIn, scan, cairoDateIn } from './fixtures';
 
 // Typed as a phone's Arabic keyboard gives them: the app folds the digits before sending.
@@ -69,6 +69,48 @@ test('an active owner registers a truck and a driver and finds them in his fleet
   await expect(app.getByText('خطوات سريعة')).toBeVisible();
   await expect.poll(() => trucksCounted(app)).toBe(trucksBefore + 1);
 });
+
+test.describe('a refused truck', () => {
+  // Its reason is rewritten here: a stand-in of its own leaves the other journeys the demo as seeded.
+  test.use({ ownStandIn: true });
+
+  test('shows the whole reason after its type, approval and licences', async ({ app, standIn }) => {
+    const reason = 'صورة الرخصة مش واضحة والأرقام مش باينة، صوّرها في النور وارفعها تاني';
+    const changed = standIn.handle.qv.db.prepare('UPDATE fleet_trucks SET approval_note = ? WHERE head_plate = ?').run(reason, 'ب ل ق 6610');
+    expect(changed.changes).toBe(1);
+    await signIn(app, '01112345678');
+    await app.getByRole('button', { name: 'عربياتي وسواقيني' }).click();
+    // Three lines on a phone of 360, more with the text set larger: never cut.
+    const texts = app.getByText(reason, { exact: false });
+    await expect(texts.first()).toBeAttached();
+    expect(await cutOff(texts), 'the refusal reason is cut').toEqual([]);
+    await scan(app, 'fleet-long-reason');
+  });
+});
+
+/**
+ * How the list's card of a text cuts it, if it does: the text's own box ends it after so many lines
+ * (it is taller inside than shown), or a box around it that hides what overflows ends before the
+ * text does. The unseen copy the list measures its rows on (under `aria-hidden`) is not the card.
+ */
+async function cutOff(texts: Locator): Promise<string[]> {
+  return texts.evaluateAll((all) => {
+    const shown = all.filter((el) => !el.closest('[aria-hidden="true"]'));
+    if (shown.length !== 1) return [`${shown.length} cards show it`];
+    const el = shown[0];
+    el.scrollIntoView({ block: 'center' });
+    const faults: string[] = [];
+    if (el.scrollHeight > el.clientHeight + 1) faults.push(`shows ${el.clientHeight} px of its ${el.scrollHeight}`);
+    const bottom = el.getBoundingClientRect().bottom;
+    for (let box = el.parentElement; box; box = box.parentElement) {
+      const overflow = getComputedStyle(box).overflowY;
+      if (overflow === 'visible' || overflow === 'auto' || overflow === 'scroll') continue;
+      const end = box.getBoundingClientRect().bottom;
+      if (end + 1 < bottom) faults.push(`a box ending at ${Math.round(end)} hides its end at ${Math.round(bottom)}`);
+    }
+    return faults;
+  });
+}
 
 /** The first figure of the fleet card: the number of trucks. */
 async function trucksCounted(page: Page): Promise<number> {

@@ -3,22 +3,26 @@
 // same run, for the owner whose two trucks drive while the stand-in runs (01112345678) and the
 // large owner (01099990000, 1,000 trucks, 5,000 trips) with his real answer:
 //   markers    from the tap on the map tab of the home to the frame that shows its first markers
-//   next poll  the next poll (20 s later), said unchanged when its answer is the same bytes as the
-//              one before: the main thread's busy time (the browser's own count) from its request to
-//              a second after its answer ended, and the page's longest task in that time (on an
-//              unchanged poll every one must stay under 50 ms)
+//   next poll  the next poll (20 s later) as the stand-in answers it, unchanged when that is a 304
+//              to the entity tag the app sent (or the same bytes as the answer before): the main
+//              thread's busy time (the browser's own count) from its request to a second after its
+//              answer ended, and the page's longest task in that time (on an unchanged poll every
+//              one must stay under 50 ms)
+//   moved      then one truck of the owner moves (a point written into the stand-in's database) and
+//              the poll after it, which brings a new answer, is timed the same way
 // BENCH_MADE_UP=1 adds the older measure with answers made by the script (50 and 1,000 vehicles
 // moving), at 4× CPU only.
 //
 // Knobs: BENCH_RUNS (5, 3 with BENCH_MADE_UP), BENCH_CPU (4), BENCH_RTT, BENCH_NET=off, BENCH_DIST
-// (the build to measure, default mobile/dist, built when stale).
+// (the build to measure, default mobile/dist, built when stale), BENCH_OWNER (one of the two logins).
+import Database from 'better-sqlite3';
 import { benchMark, describePhone, ensureInstalled, ensureWebBuild, findChromium, fmtMs, launchChromium, median, phonePage, signInToHome, startPhoneLab, startStandIn, tapOn, WEB_DIST } from './lib.mjs';
 
 const LAB_RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const REAL_OWNERS = [
   { login: '01112345678', label: 'owner' },
   { login: '01099990000', label: 'large owner' },
-];
+].filter((o) => !process.env.BENCH_OWNER || o.login === process.env.BENCH_OWNER);
 const REAL_AIM = { longTaskMs: 50 };
 
 const isHome = (r) => r.url().endsWith('/api/portal/home');
@@ -29,20 +33,71 @@ async function busyMs(cdp) {
   return metrics.find((m) => m.name === 'TaskDuration').value * 1000;
 }
 
-async function realMap(browser, origin, login) {
+/**
+ * The next poll, from its request to a second after its answer ended: its status and size, the
+ * main thread's busy time (the browser's own count), the page's longest task in that time and
+ * whether the markers were drawn again.
+ */
+async function timePoll(page, cdp) {
+  const drawnBefore = await page.evaluate(() => window.__bench.drawn.length);
+  const request = await page.waitForRequest((r) => isHome(r), { timeout: 60_000 });
+  const busyFrom = await busyMs(cdp);
+  const from = await page.evaluate(() => performance.now());
+  await page.waitForEvent('requestfinished', { predicate: (r) => r === request, timeout: 60_000 });
+  await page.waitForTimeout(1000);
+  const busy = (await busyMs(cdp)) - busyFrom;
+  const poll = await page.evaluate(
+    ({ from, drawn }) => ({
+      longest: Math.max(0, ...window.__bench.long.filter(([start, d]) => start + d >= from).map(([, d]) => d)),
+      redrawn: window.__bench.drawn.length > drawn,
+    }),
+    { from, drawn: drawnBefore },
+  );
+  return { request, busy, ...poll };
+}
+
+/**
+ * One truck of `login` moves: a point a little east of its last one (Cairo for a truck that sent
+ * none yet), written into the stand-in's own database as its driver's phone would have sent it.
+ */
+function moveOneTruck(dbFile, login) {
+  const db = new Database(dbFile);
+  try {
+    const trip = db
+      .prepare(`SELECT s.id, s.driver_id FROM shipments s JOIN accounts a ON a.party_id = s.supplier_party_id
+        WHERE a.username = ? AND (s.stage IS NULL OR s.stage < 3) ORDER BY s.id LIMIT 1`)
+      .get(login);
+    if (!trip) throw new Error(`${login} has no trip under way to move`);
+    const last = db.prepare('SELECT lat, lng FROM track_points WHERE shipment_id = ? ORDER BY t DESC LIMIT 1').get(trip.id) ?? { lat: 30.044, lng: 31.236 };
+    const now = Date.now();
+    db.prepare('INSERT INTO track_points (driver_id, shipment_id, t, lat, lng, acc, speed, received_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)').run(
+      trip.driver_id, trip.id, now, last.lat, last.lng + 0.01, 10, 15, now,
+    );
+  } finally {
+    db.close();
+  }
+}
+
+/** Whether a poll's answer said nothing new: a 304, or the same bytes as the answer before it. */
+async function unchanged(poll, before) {
+  const response = await poll.request.response();
+  const status = response.status();
+  if (status === 304) return { status, same: true, bytes: 0 };
+  const body = await response.body();
+  return { status, same: before !== undefined && body.equals(before), bytes: body.length };
+}
+
+async function realMap(browser, origin, login, dbFile) {
   const { context, page, cdp } = await phonePage(browser);
   try {
     await cdp.send('Performance.enable');
     const home = await signInToHome(page, origin, login);
     // Their bodies are read only once the poll has been timed: handing a body over to the bench is
     // work of the page's own thread, which would be counted as the poll's.
-    const answers = [];
-    page.on('requestfinished', (r) => {
-      if (isHome(r)) answers.push(r);
-    });
     const firstAnswer = page.waitForEvent('requestfinished', { predicate: isHome, timeout: 60_000 });
     await tapOn(page, page.getByRole('tab', { name: 'الخريطة' }));
-    const firstAt = (await (await firstAnswer).timing()).responseEnd;
+    const firstRequest = await firstAnswer;
+    const firstAt = (await firstRequest.timing()).responseEnd;
     // The markers of the first answer (the map may draw an empty layer while it waits).
     await page.waitForTimeout(1500);
     const first = await page.evaluate(() => {
@@ -51,24 +106,25 @@ async function realMap(browser, origin, login) {
       if (!last) throw new Error('no markers were drawn after the first answer');
       return { ...drawn.find((d) => d.count === last.count), tapAt: window.__bench.tapAt };
     });
-    const drawnBefore = await page.evaluate(() => window.__bench.drawn.length);
-    // The next poll, 20 s after the first list was delivered: the main thread from its request to
-    // a second after its answer ended, and the page's longest task in that time.
-    const request = await page.waitForRequest((r) => r.url().endsWith('/api/portal/home'), { timeout: 60_000 });
-    const busyFrom = await busyMs(cdp);
-    const from = await page.evaluate(() => performance.now());
-    await page.waitForEvent('requestfinished', { predicate: (r) => r === request, timeout: 60_000 });
-    await page.waitForTimeout(1000);
-    const busy = (await busyMs(cdp)) - busyFrom;
-    const poll = await page.evaluate(
-      ({ from, drawn }) => ({
-        longest: Math.max(0, ...window.__bench.long.filter(([start, d]) => start + d >= from).map(([, d]) => d)),
-        redrawn: window.__bench.drawn.length > drawn,
-      }),
-      { from, drawn: drawnBefore },
-    );
-    const [a, b] = await Promise.all(answers.slice(0, 2).map(async (r) => (await r.response()).body()));
-    return { home, markers: first.paintedAt - first.tapAt, count: first.count, firstAt, same: a.equals(b), bytes: a.length, busy, ...poll };
+    const firstResponse = await firstRequest.response();
+    const firstBody = firstResponse.status() === 200 ? await firstResponse.body() : undefined;
+    // The next poll, 20 s after the first list was delivered, as the stand-in answers it: with
+    // nothing moved since, a 304 to the entity tag the app sent.
+    const next = await timePoll(page, cdp);
+    const nextSaid = await unchanged(next, firstBody);
+    // Then one truck moves, and the poll after brings a new answer.
+    moveOneTruck(dbFile, login);
+    const moved = await timePoll(page, cdp);
+    const movedSaid = await unchanged(moved, firstBody);
+    return {
+      home,
+      markers: first.paintedAt - first.tapAt,
+      count: first.count,
+      firstAt,
+      firstBytes: firstBody?.length ?? 0,
+      next: { busy: next.busy, longest: next.longest, redrawn: next.redrawn, ...nextSaid },
+      moved: { busy: moved.busy, longest: moved.longest, redrawn: moved.redrawn, ...movedSaid },
+    };
   } finally {
     await context.close();
   }
@@ -78,18 +134,19 @@ async function realOwners() {
   const lab = await startPhoneLab(DIST);
   const browser = await launchChromium();
   const results = Object.fromEntries(REAL_OWNERS.map((o) => [o.login, { app: [], floor: [] }]));
-  console.log(`› ${describePhone(lab.secure)}; ${LAB_RUNS} runs per owner (each waits for its second poll, 20 s)…`);
+  console.log(`› ${describePhone(lab.secure)}; ${LAB_RUNS} runs per owner (each waits for two more polls, 20 s apart)…`);
+  const said = (p) => `${p.status}${p.status === 304 ? '' : `, ${(p.bytes / 1024).toFixed(0)} KB`}${p.status !== 304 && p.same ? ', same bytes' : ''}`;
   try {
     for (let i = 0; i < LAB_RUNS; i++) {
       for (const owner of REAL_OWNERS) {
-        const f = await realMap(browser, lab.floor, owner.login);
-        const r = await realMap(browser, lab.app, owner.login);
+        const f = await realMap(browser, lab.floor, owner.login, lab.databases.floor);
+        const r = await realMap(browser, lab.app, owner.login, lab.databases.app);
         results[owner.login].floor.push(f);
         results[owner.login].app.push(r);
-        const same = (x) => (x.same ? 'unchanged' : 'CHANGED');
         console.log(
           `run ${i + 1} ${owner.label.padEnd(12)} map tab → ${r.count} markers painted ${fmtMs(r.markers)} (floor ${fmtMs(f.markers)}) | ` +
-            `next poll (${same(r)}, ${(r.bytes / 1024).toFixed(0)} KB): main thread ${fmtMs(r.busy)} (floor ${fmtMs(f.busy)}), longest task ${fmtMs(r.longest)} (floor ${fmtMs(f.longest)})${r.redrawn ? ' REDRAWN' : ''}`,
+            `next poll (${r.next.same ? 'unchanged' : 'CHANGED'}: ${said(r.next)}): main thread ${fmtMs(r.next.busy)} (floor ${fmtMs(f.next.busy)}), longest task ${fmtMs(r.next.longest)} (floor ${fmtMs(f.next.longest)})${r.next.redrawn ? ' REDRAWN' : ''} | ` +
+            `a truck moved (${said(r.moved)}): main thread ${fmtMs(r.moved.busy)} (floor ${fmtMs(f.moved.busy)}), longest task ${fmtMs(r.moved.longest)} (floor ${fmtMs(f.moved.longest)})`,
         );
       }
     }
@@ -100,18 +157,22 @@ async function realOwners() {
   console.log(`\nmedian of ${LAB_RUNS}, phone profile                         app       floor`);
   for (const owner of REAL_OWNERS) {
     const { app, floor } = results[owner.login];
-    const pick = (side, key) => median(side.map((r) => r[key]));
-    const unchanged = app.filter((r) => r.same);
-    const worstLong = Math.max(0, ...unchanged.map((r) => r.longest));
-    console.log(`${`${owner.label}: map tab → first markers`.padEnd(52)}${fmtMs(pick(app, 'markers')).padStart(10)}${fmtMs(pick(floor, 'markers')).padStart(12)}`);
-    console.log(`${`${owner.label}: next poll, main thread`.padEnd(52)}${fmtMs(pick(app, 'busy')).padStart(10)}${fmtMs(pick(floor, 'busy')).padStart(12)}`);
+    const pick = (side, poll, key) => median(side.map((r) => (poll ? r[poll][key] : r[key])));
+    const quiet = app.filter((r) => r.next.same);
+    const worstLong = Math.max(0, ...quiet.map((r) => r.next.longest));
+    const row = (what, poll, key) => console.log(`${`${owner.label}: ${what}`.padEnd(52)}${fmtMs(pick(app, poll, key)).padStart(10)}${fmtMs(pick(floor, poll, key)).padStart(12)}`);
+    row('map tab → first markers', null, 'markers');
+    row('unchanged poll, main thread', 'next', 'busy');
     console.log(
-      `${`${owner.label}: next poll, longest task`.padEnd(52)}${fmtMs(pick(app, 'longest')).padStart(10)}${fmtMs(pick(floor, 'longest')).padStart(12)}   ` +
-        (unchanged.length === 0
-          ? 'no poll answered the same bytes twice: nothing to judge'
-          : `aim ≤ ${REAL_AIM.longTaskMs} ms on every unchanged poll: ${worstLong <= REAL_AIM.longTaskMs ? 'met' : 'NOT met'} (worst ${fmtMs(worstLong)})`),
+      `${`${owner.label}: unchanged poll, longest task`.padEnd(52)}${fmtMs(pick(app, 'next', 'longest')).padStart(10)}${fmtMs(pick(floor, 'next', 'longest')).padStart(12)}   ` +
+        (quiet.length === 0
+          ? 'no poll after the first was answered unchanged: nothing to judge'
+          : `aim ≤ ${REAL_AIM.longTaskMs} ms on every unchanged poll: ${worstLong <= REAL_AIM.longTaskMs ? 'met' : 'NOT met'} (worst ${fmtMs(worstLong)}, ${quiet.filter((r) => r.next.status === 304).length} of ${quiet.length} by a 304)`),
     );
-    if (app.some((r) => !r.same)) console.log(`  note: some second polls of ${owner.label} did not answer the same bytes`);
+    row('poll after a truck moved, main thread', 'moved', 'busy');
+    row('poll after a truck moved, longest task', 'moved', 'longest');
+    if (app.some((r) => !r.next.same)) console.log(`  note: some second polls of ${owner.label} brought a new answer`);
+    if (app.some((r) => r.moved.same)) console.log(`  note: some polls after a truck moved said nothing new`);
   }
 }
 

@@ -5,6 +5,7 @@
 import { buildServer } from '../server/src/app';
 import { portalHomeFromJson } from '../mobile/src/core/portal/records';
 import { asObject } from '../mobile/src/core/api/readers';
+import { normalizeForSearch } from '../mobile/src/core/search/listQuery';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const OWNERS = (process.argv[2] ?? '').split(',').filter(Boolean);
@@ -57,6 +58,10 @@ async function main() {
         .filter((ch) => /\p{L}/u.test(ch) && held(ch) < home.trucks.length)
         .sort((a, b) => Math.abs(held(a) - quarter) - Math.abs(held(b) - quarter) || a.localeCompare(b))[0];
       if (!letter) throw new Error(`${login}: no letter narrows the list`);
+      // The first card the list shows for that letter, folded as the app's search folds.
+      const folded = normalizeForSearch(letter);
+      const match = home.trucks.find((t) => [t.code, t.headPlate, t.trailerPlate, t.type, t.status].map(normalizeForSearch).join('|').includes(folded));
+      const title = (t: typeof first) => (t.trailerPlate === '' ? t.headPlate : `${t.headPlate} + ${t.trailerPlate}`);
       out[login] = {
         bytes: Buffer.byteLength(text),
         trucks: home.trucks.length,
@@ -64,8 +69,10 @@ async function main() {
         readMs: median(times),
         firstReadMs: cold,
         // The card's title as the fleet list writes it.
-        firstPlate: first.trailerPlate === '' ? first.headPlate : `${first.headPlate} + ${first.trailerPlate}`,
+        firstPlate: title(first),
         letter,
+        // None when the letter keeps the first card where it was: nothing new to time then.
+        firstMatch: match && match !== first ? title(match) : null,
       };
     }
   } finally {

@@ -8,6 +8,8 @@
 //             truck's plate on the fleet screen
 //   keystroke 300 ms after those rows, from the `input` event of one letter typed into
 //             "دوّر باللوحة أو النوع" to the frame that shows the list's count line for it
+//   its rows  from the same event to the frame that shows the first card the letter brings to the
+//             top of the list (its plate)
 // Page times are taken inside the page: a check on each DOM change, then the animation frame (just
 // before the paint) and the task after it (the paint itself).
 //
@@ -70,9 +72,13 @@ async function measure(browser, origin, owner, { floor }) {
     await field.waitFor({ timeout: WAIT_MS });
     await page.waitForTimeout(300);
     await field.focus();
-    await page.evaluate((total) => window.__bench.arm('key', `/^\\d+ من ${total}$/`, 'input'), fact.trucks);
+    await page.evaluate(({ total, match }) => {
+      window.__bench.arm('key', `/^\\d+ من ${total}$/`, 'input');
+      if (match) window.__bench.arm('keyRows', match, 'input');
+    }, { total: fact.trucks, match: fact.firstMatch });
     await page.keyboard.insertText(fact.letter);
     const key = await benchMark(page, 'key', `${owner.login}: the count line after typing "${fact.letter}"`, WAIT_MS);
+    const keyRows = fact.firstMatch ? await benchMark(page, 'keyRows', `${owner.login}: the first card "${fact.firstMatch}" after typing "${fact.letter}"`, WAIT_MS) : undefined;
     const countLine = await page.evaluate(() => window.__bench.keyText);
     if (!floor) {
       // The line timed must be the list's final answer to the letter, not a step on the way.
@@ -83,7 +89,7 @@ async function measure(browser, origin, owner, { floor }) {
       }, fact.trucks);
       if (settled !== countLine) throw new Error(`${owner.login}: the count line timed ("${countLine}") is not the one the list settled on ("${settled}")`);
     }
-    return { home, rows, key, countLine: bare(countLine) };
+    return { home, rows, key, keyRows, countLine: bare(countLine) };
   } finally {
     await context.close();
   }
@@ -103,7 +109,7 @@ try {
       results[owner.login].app.push(r);
       console.log(
         `run ${i + 1} ${owner.label.padEnd(12)} home ${fmtMs(r.home)} (floor ${fmtMs(f.home)}) | first rows ${fmtMs(r.rows)} (floor ${fmtMs(f.rows)}) | ` +
-          `keystroke ${fmtMs(r.key)} (floor ${fmtMs(f.key)}) ("${facts[owner.login].letter}" → ${r.countLine})`,
+          `keystroke ${fmtMs(r.key)} (floor ${fmtMs(f.key)}), its rows ${fmtMs(r.keyRows)} (floor ${fmtMs(f.keyRows)}) ("${facts[owner.login].letter}" → ${r.countLine})`,
       );
     }
   }
@@ -126,6 +132,7 @@ const rows = [
   ['tap on «دخول» → home with its data', pick(small, 'home'), pick(large, 'home'), AIM.homeMs, 'home'],
   ['fleet screen: tap to first rows', pick(small, 'rows'), pick(large, 'rows'), AIM.rowsMs, 'rows'],
   ['search: a letter 300 ms after the rows, painted', pick(small, 'key'), pick(large, 'key'), AIM.keyMs, 'key'],
+  ['  the cards it brings, painted', pick(small, 'keyRows'), pick(large, 'keyRows'), undefined, 'keyRows'],
 ];
 const W = 50;
 console.log(`\nmedian of ${RUNS}, phone profile${' '.repeat(W - 29)}${OWNERS[0].label.padStart(12)}${OWNERS[1].label.padStart(14)}   floor (large)   aim (large owner)`);

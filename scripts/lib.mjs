@@ -260,7 +260,8 @@ async function startMainServer(port, webRoot, dbFile, tls) {
 /**
  * The app's build and the hand-written floor beside it, each served by a stand-in of its own over
  * HTTPS (browsers take brotli only over secure connections) behind its network model. Resolves
- * with { app, floor } (origins), `secure`, the floor's folder and `close()`.
+ * with { app, floor } (origins), `secure`, the floor's folder, `databases` (each stand-in's file,
+ * by the same names) and `close()`.
  */
 export async function startPhoneLab(dist) {
   const work = mkdtempSync(join(tmpdir(), 'qv-bench-'));
@@ -295,6 +296,7 @@ export async function startPhoneLab(dist) {
     app,
     floor,
     secure: Boolean(tls),
+    databases: { app: join(work, 'app.sqlite'), floor: join(work, 'floor.sqlite') },
     close() {
       for (const p of proxies) p.close();
       for (const c of children) c.kill();

@@ -1,5 +1,5 @@
-import React, { useCallback, useEffect, useReducer, useRef, useState } from 'react';
-import { FlatList, StyleSheet, View, type LayoutChangeEvent, type ListRenderItem, type RefreshControlProps } from 'react-native';
+import React, { useCallback, useDeferredValue, useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { FlatList, StyleSheet, View, type LayoutChangeEvent, type ListRenderItem, type RefreshControlProps, type StyleProp, type ViewProps, type ViewStyle } from 'react-native';
 import { Button, Text, TouchableRipple } from 'react-native-paper';
 import { ListQuery, SearchFilterBar, type SearchFields } from '../../search';
 import { QvColors } from '../../ui/colors';
@@ -147,18 +147,37 @@ function whenIdle(work: (timeLeft: () => number) => void): () => void {
 
 const IDLE_SLICE_MS = 8;
 
-// Keyed by code, not by position. Cards reused in place for other records would be cheaper to
-// type over, but in the browser the list learns of a cell's size only, not of its moves: its
-// remembered offsets go stale, and a gap between them makes it draw the whole list.
+// Rows of the fixed height are keyed by position: a letter typed then writes the new records into
+// the cards already drawn instead of taking cards out of the page and building others. That is
+// sound only because such a list never measures its cells (see `UnmeasuredCell`): the offsets it
+// would remember for a key would go stale when the key moved to another record. Cards of natural
+// height are measured, so they are keyed by code.
+const byPosition = (_item: unknown, i: number) => String(i);
 const truckKey = (t: FleetTruck, i: number) => (t.code !== '' ? t.code : `#${i}`);
 const driverKey = (d: FleetDriver, i: number) => (d.code !== '' ? d.code : `#${i}`);
-// Each page's renderItem changes only when the cards leave their fixed height (once, if ever): a new function on
+
+/**
+ * A list cell without the layout callback the list gives it. The list is told every row's place,
+ * so it has no use for the measure, which in the browser costs a layout read and a task of its
+ * own for every card a letter brings.
+ */
+function UnmeasuredCell({ style, onFocusCapture, children }: { style?: StyleProp<ViewStyle>; onFocusCapture?: (event: never) => void; children?: React.ReactNode }) {
+  // The focus callback stays: it keeps a focused card drawn while the list scrolls on.
+  const cell: ViewProps & { onFocusCapture?: (event: never) => void } = { style, onFocusCapture };
+  return <View {...cell}>{children}</View>;
+}
+// A letter typed first draws the field and the count: the cards for it come in a render of their
+// own (`useDeferredValue`) that React runs after that paint, and drops for the next letter typed
+// meanwhile.
+// Each page's renderItem changes only when the cards' height does (once, if ever): a new function on
 // each render would redraw every mounted cell.
 
 function TrucksPage({ trucks, query, onChanged, manage, onAdd, refreshControl }: PageProps<FleetTruck> & { trucks: readonly FleetTruck[] }) {
   usePreparedSearch(query, trucks, truckSearchTexts);
-  const rows = useRowLayout(<CodeText code="ق ط ع 1234" style={styles.plate} />);
+  const longest = useMemo(() => longestOf(trucks, truckSubtitle, (t) => <CodeText code={truckTitle(t)} style={styles.plate} />), [trucks]);
+  const rows = useRowLayout(<CodeText code="ق ط ع 1234" style={styles.plate} />, longest);
   const shown = query.apply(trucks, TRUCK_GROUPS, truckSearchTexts);
+  const listed = useDeferredValue(shown);
   const header = (
     <View onLayout={rows.onHeaderLayout}>
       {manage ? <AddButton label="ضيف عربية" icon="add" onPress={onAdd} /> : null}
@@ -174,13 +193,14 @@ function TrucksPage({ trucks, query, onChanged, manage, onAdd, refreshControl }:
       />
     </View>
   );
-  const renderItem = useCallback<ListRenderItem<FleetTruck>>(({ item }) => <TruckCard truck={item} fixed={rows.fixed} />, [rows.fixed]);
+  const renderItem = useCallback<ListRenderItem<FleetTruck>>(({ item }) => <TruckCard truck={item} height={rows.height} />, [rows.height]);
   return (
     <View style={styles.root}>
       {rows.probe}
       <FlatList
-      data={shown}
-      keyExtractor={truckKey}
+      data={listed}
+      keyExtractor={rows.fixed ? byPosition : truckKey}
+      CellRendererComponent={rows.fixed ? UnmeasuredCell : undefined}
       ListHeaderComponent={header}
       refreshControl={refreshControl}
       contentContainerStyle={styles.list}
@@ -195,8 +215,10 @@ function TrucksPage({ trucks, query, onChanged, manage, onAdd, refreshControl }:
 
 function DriversPage({ drivers, query, onChanged, manage, onAdd, refreshControl }: PageProps<FleetDriver> & { drivers: readonly FleetDriver[] }) {
   usePreparedSearch(query, drivers, driverSearchTexts);
-  const rows = useRowLayout('سواق');
+  const longest = useMemo(() => longestOf(drivers, driverSubtitle, (d) => d.name), [drivers]);
+  const rows = useRowLayout('سواق', longest);
   const shown = query.apply(drivers, DRIVER_GROUPS, driverSearchTexts);
+  const listed = useDeferredValue(shown);
   const header = (
     <View onLayout={rows.onHeaderLayout}>
       {manage ? <AddButton label="ضيف سواق" icon="person-add" onPress={onAdd} /> : null}
@@ -212,13 +234,14 @@ function DriversPage({ drivers, query, onChanged, manage, onAdd, refreshControl 
       />
     </View>
   );
-  const renderItem = useCallback<ListRenderItem<FleetDriver>>(({ item }) => <DriverCard driver={item} fixed={rows.fixed} />, [rows.fixed]);
+  const renderItem = useCallback<ListRenderItem<FleetDriver>>(({ item }) => <DriverCard driver={item} height={rows.height} />, [rows.height]);
   return (
     <View style={styles.root}>
       {rows.probe}
       <FlatList
-      data={shown}
-      keyExtractor={driverKey}
+      data={listed}
+      keyExtractor={rows.fixed ? byPosition : driverKey}
+      CellRendererComponent={rows.fixed ? UnmeasuredCell : undefined}
       ListHeaderComponent={header}
       refreshControl={refreshControl}
       contentContainerStyle={styles.list}
@@ -232,43 +255,72 @@ function DriversPage({ drivers, query, onChanged, manage, onAdd, refreshControl 
 }
 
 // Every card has the same height, told to the list, so it never measures a card: a letter typed
-// right after the rows appeared costs no layout of the cards it brings. Two lines of subtitle
-// hold a truck's type, approval, licences and days left, and most notes; a longer one is cut.
-const CARD_HEIGHT = 110;
-const SUBTITLE_LINES = 2;
-// Two lines whatever their width: the probe's subtitle.
-const TWO_LINES = 'ـ\nـ';
+// right after the rows appeared costs no layout of the cards it brings. Three lines of subtitle
+// hold a truck's type, approval, licences and days left with a refusal's reason after them.
+const SUBTITLE_LINES = 3;
+// Three lines whatever their width: the probe's subtitle.
+const THREE_LINES = 'ـ\nـ\nـ';
+// What the probe measures at the usual text size, so that the first cards drawn already have it.
+const CARD_HEIGHT_GUESS = 136;
+
+/** The card that says the most, shown at its natural height in a probe of its own. */
+interface Longest {
+  readonly title: React.ReactNode;
+  readonly subtitle: string;
+}
+
+/** The item whose subtitle is the longest text of the list; null for an empty list. */
+function longestOf<T>(items: readonly T[], subtitle: (item: T) => string, title: (item: T) => React.ReactNode): Longest | null {
+  let best: T | undefined;
+  let bestText = '';
+  for (const item of items) {
+    const text = subtitle(item);
+    if (text.length > bestText.length || best === undefined) {
+      best = item;
+      bestText = text;
+    }
+  }
+  return best === undefined ? null : { title: title(best), subtitle: bestText };
+}
 
 /**
  * The rows' place in the list: one height for every card below the header, the header measured
- * when it changes, so the list knows every row's place without measuring any row. A probe card
- * nobody sees tells whether two lines fit that height: with the phone's or the browser's text set
- * larger they do not, and then the cards take the height their whole text needs (and the list
- * measures them) rather than cut a note the owner has to read.
+ * when it changes, so the list knows every row's place without measuring any row. Two probe cards
+ * nobody sees, laid out at the list's width and text size: one with three lines of subtitle gives
+ * that height; the other holds the list's longest subtitle whole. When that one needs more than
+ * three lines (a long note, a narrow phone, text set larger) the cards take the height their whole
+ * text needs (and the list measures them) rather than cut a note the owner has to read.
  */
-function useRowLayout(probeTitle: React.ReactNode) {
+function useRowLayout(probeTitle: React.ReactNode, longest: Longest | null) {
   const header = useRef(0);
-  const [largeText, setLargeText] = useState(false);
+  const [cardHeight, setCardHeight] = useState(CARD_HEIGHT_GUESS);
+  const [longestHeight, setLongestHeight] = useState(0);
   const onHeaderLayout = useCallback((e: LayoutChangeEvent) => {
     header.current = e.nativeEvent.layout.height;
   }, []);
-  const onProbeLayout = useCallback((e: LayoutChangeEvent) => {
-    setLargeText(Math.ceil(e.nativeEvent.layout.height) > CARD_HEIGHT);
-  }, []);
+  const onProbeLayout = useCallback((e: LayoutChangeEvent) => setCardHeight(Math.ceil(e.nativeEvent.layout.height)), []);
+  const onLongestLayout = useCallback((e: LayoutChangeEvent) => setLongestHeight(Math.ceil(e.nativeEvent.layout.height)), []);
+  const row = cardHeight + QvSpace.sm;
   const getItemLayout = useCallback(
-    (_data: ArrayLike<unknown> | null | undefined, index: number) => ({ length: ROW_HEIGHT, offset: QvSpace.lg + header.current + ROW_HEIGHT * index, index }),
-    [],
+    (_data: ArrayLike<unknown> | null | undefined, index: number) => ({ length: row, offset: QvSpace.lg + header.current + row * index, index }),
+    [row],
   );
+  const fixed = longest === null || longestHeight <= cardHeight;
   const probe = (
     <View style={styles.probe} pointerEvents="none" aria-hidden importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
       <View onLayout={onProbeLayout}>
-        <PortalCard style={styles.probeCard} icon="badge" title={probeTitle} subtitle={TWO_LINES} subtitleLines={SUBTITLE_LINES} />
+        <PortalCard style={styles.probeCard} icon="badge" title={probeTitle} subtitle={THREE_LINES} subtitleLines={SUBTITLE_LINES} />
       </View>
+      {longest ? (
+        <View onLayout={onLongestLayout}>
+          <PortalCard style={styles.probeCard} icon="badge" title={longest.title} subtitle={longest.subtitle} />
+        </View>
+      ) : null}
     </View>
   );
-  return { onHeaderLayout, getItemLayout: largeText ? undefined : getItemLayout, fixed: !largeText, probe };
+  // The cards' height, or undefined when they take their natural one.
+  return { onHeaderLayout, getItemLayout: fixed ? getItemLayout : undefined, fixed, height: fixed ? cardHeight : undefined, probe };
 }
-const ROW_HEIGHT = CARD_HEIGHT + QvSpace.sm;
 
 // The first render fills one phone screen (some seven cards below the header); after it the list
 // keeps half a screen drawn beyond either edge. A letter typed replaces every card drawn, so this
@@ -276,28 +328,28 @@ const ROW_HEIGHT = CARD_HEIGHT + QvSpace.sm;
 const LIST_WINDOW = { initialNumToRender: 8, maxToRenderPerBatch: 8, windowSize: 2 } as const;
 
 // Records are frozen and kept across keystrokes: a card whose record is unchanged is not drawn again.
-const TruckCard = React.memo(function TruckCard({ truck, fixed }: { truck: FleetTruck; fixed: boolean }) {
+const TruckCard = React.memo(function TruckCard({ truck, height }: { truck: FleetTruck; height: number | undefined }) {
   return (
     <PortalCard
-      style={fixed ? styles.fixedItem : styles.item}
+      style={height === undefined ? styles.item : [styles.fixedItem, { height }]}
       icon="local-shipping"
       iconColor={approvalColor(truck.approval)}
       title={<CodeText code={truckTitle(truck)} style={styles.plate} />}
       subtitle={truckSubtitle(truck)}
-      subtitleLines={fixed ? SUBTITLE_LINES : undefined}
+      subtitleLines={height === undefined ? undefined : SUBTITLE_LINES}
     />
   );
 });
 
-const DriverCard = React.memo(function DriverCard({ driver, fixed }: { driver: FleetDriver; fixed: boolean }) {
+const DriverCard = React.memo(function DriverCard({ driver, height }: { driver: FleetDriver; height: number | undefined }) {
   return (
     <PortalCard
-      style={fixed ? styles.fixedItem : styles.item}
+      style={height === undefined ? styles.item : [styles.fixedItem, { height }]}
       icon="badge"
       iconColor={approvalColor(driver.approval)}
       title={driver.name}
       subtitle={driverSubtitle(driver)}
-      subtitleLines={fixed ? SUBTITLE_LINES : undefined}
+      subtitleLines={height === undefined ? undefined : SUBTITLE_LINES}
     />
   );
 });
@@ -315,7 +367,7 @@ const styles = StyleSheet.create({
   afterAdd: { height: QvSpace.sm },
   // Margins on the card itself rather than a padded box around it: one view less per card.
   item: { marginHorizontal: QvSpace.lg, marginTop: QvSpace.sm },
-  fixedItem: { marginHorizontal: QvSpace.lg, marginTop: QvSpace.sm, height: CARD_HEIGHT, overflow: 'hidden' },
+  fixedItem: { marginHorizontal: QvSpace.lg, marginTop: QvSpace.sm, overflow: 'hidden' },
   // Laid out like a card of the list, under it and invisible, to be measured.
   probe: { position: 'absolute', top: 0, start: QvSpace.lg, end: QvSpace.lg, opacity: 0, zIndex: -1 },
   probeCard: { margin: 0 },
