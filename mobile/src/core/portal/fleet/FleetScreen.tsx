@@ -1,7 +1,7 @@
 import React, { useCallback, useDeferredValue, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View, type LayoutChangeEvent, type ListRenderItem, type RefreshControlProps, type StyleProp, type ViewProps, type ViewStyle } from 'react-native';
 import { Button, Text, TouchableRipple } from 'react-native-paper';
-import { ListQuery, SearchFilterBar, type SearchFields } from '../../search';
+import { ListQuery, SearchFilterBar, type FilterGroup, type SearchFields } from '../../search';
 import { QvColors } from '../../ui/colors';
 import { CodeText } from '../../ui/CodeText';
 import { useMounted } from '../../ui/hooks';
@@ -61,9 +61,9 @@ export function FleetScreen({ home, reload }: { home: PortalHome; reload: Portal
     <View style={styles.root}>
       <FleetTabs tab={tab} onSelect={setTab} />
       {tab === 0 ? (
-        <TrucksPage trucks={home.trucks} query={trucksQuery} onChanged={rebuild} manage={manage} onAdd={addTruck} refreshControl={refreshControl} />
+        <FleetPage key="trucks" kind={TRUCKS} items={home.trucks} query={trucksQuery} onChanged={rebuild} manage={manage} onAdd={addTruck} refreshControl={refreshControl} />
       ) : (
-        <DriversPage drivers={home.drivers} query={driversQuery} onChanged={rebuild} manage={manage} onAdd={addDriver} refreshControl={refreshControl} />
+        <FleetPage key="drivers" kind={DRIVERS} items={home.drivers} query={driversQuery} onChanged={rebuild} manage={manage} onAdd={addDriver} refreshControl={refreshControl} />
       )}
     </View>
   );
@@ -153,8 +153,6 @@ const IDLE_SLICE_MS = 8;
 // would remember for a key would go stale when the key moved to another record. Cards of natural
 // height are measured, so they are keyed by code.
 const byPosition = (_item: unknown, i: number) => String(i);
-const truckKey = (t: FleetTruck, i: number) => (t.code !== '' ? t.code : `#${i}`);
-const driverKey = (d: FleetDriver, i: number) => (d.code !== '' ? d.code : `#${i}`);
 
 /**
  * A list cell without the layout callback the list gives it. The list is told every row's place,
@@ -166,89 +164,62 @@ function UnmeasuredCell({ style, onFocusCapture, children }: { style?: StyleProp
   const cell: ViewProps & { onFocusCapture?: (event: never) => void } = { style, onFocusCapture };
   return <View {...cell}>{children}</View>;
 }
-// A letter typed first draws the field and the count: the cards for it come in a render of their
-// own (`useDeferredValue`) that React runs after that paint, and drops for the next letter typed
-// meanwhile.
-// Each page's renderItem changes only when the cards' height does (once, if ever): a new function on
-// each render would redraw every mounted cell.
-
-function TrucksPage({ trucks, query, onChanged, manage, onAdd, refreshControl }: PageProps<FleetTruck> & { trucks: readonly FleetTruck[] }) {
-  usePreparedSearch(query, trucks, truckSearchTexts);
-  const longest = useMemo(() => longestOf(trucks, truckSubtitle, (t) => <CodeText code={truckTitle(t)} style={styles.plate} />), [trucks]);
-  const rows = useRowLayout(<CodeText code="ق ط ع 1234" style={styles.plate} />, longest);
-  const shown = query.apply(trucks, TRUCK_GROUPS, truckSearchTexts);
-  const listed = useDeferredValue(shown);
-  const header = (
-    <View onLayout={rows.onHeaderLayout}>
-      {manage ? <AddButton label="ضيف عربية" icon="add" onPress={onAdd} /> : null}
-      <View style={styles.afterAdd} />
-      <SearchFilterBar
-        query={query}
-        onChanged={onChanged}
-        hint="دوّر باللوحة أو النوع"
-        total={trucks.length}
-        shown={shown.length}
-        groups={TRUCK_GROUPS}
-        sorts={[]}
-      />
-    </View>
-  );
-  const renderItem = useCallback<ListRenderItem<FleetTruck>>(({ item }) => <TruckCard truck={item} height={rows.height} />, [rows.height]);
-  return (
-    <View style={styles.root}>
-      {rows.probe}
-      <FlatList
-      data={listed}
-      keyExtractor={rows.fixed ? byPosition : truckKey}
-      CellRendererComponent={rows.fixed ? UnmeasuredCell : undefined}
-      ListHeaderComponent={header}
-      refreshControl={refreshControl}
-      contentContainerStyle={styles.list}
-      keyboardShouldPersistTaps="handled"
-      {...LIST_WINDOW}
-      getItemLayout={rows.getItemLayout}
-      renderItem={renderItem}
-      />
-    </View>
-  );
+/** What one page of the fleet lists, how it finds them and how it draws one. */
+interface FleetKind<T> {
+  readonly addLabel: string;
+  readonly addIcon: string;
+  readonly hint: string;
+  readonly groups: readonly FilterGroup<T>[];
+  readonly searchTexts: SearchFields<T>;
+  /** A title as wide as a usual one, for the probe that measures a card. */
+  readonly probeTitle: React.ReactNode;
+  readonly title: (item: T) => React.ReactNode;
+  readonly subtitle: (item: T) => string;
+  readonly key: (item: T, i: number) => string;
+  readonly Card: React.ComponentType<{ item: T; height: number | undefined }>;
 }
 
-function DriversPage({ drivers, query, onChanged, manage, onAdd, refreshControl }: PageProps<FleetDriver> & { drivers: readonly FleetDriver[] }) {
-  usePreparedSearch(query, drivers, driverSearchTexts);
-  const longest = useMemo(() => longestOf(drivers, driverSubtitle, (d) => d.name), [drivers]);
-  const rows = useRowLayout('سواق', longest);
-  const shown = query.apply(drivers, DRIVER_GROUPS, driverSearchTexts);
+// A letter typed first draws the field and the count: the cards for it come in a render of their
+// own (`useDeferredValue`) that React runs after that paint, and drops for the next letter typed
+// meanwhile. The page's renderItem changes only when the cards' height does (once, if ever): a new
+// function on each render would redraw every mounted cell.
+function FleetPage<T>({ kind, items, query, onChanged, manage, onAdd, refreshControl }: PageProps<T> & { kind: FleetKind<T>; items: readonly T[] }) {
+  const { Card } = kind;
+  usePreparedSearch(query, items, kind.searchTexts);
+  const longest = useMemo(() => longestOf(items, kind.subtitle, kind.title), [items, kind]);
+  const rows = useRowLayout(kind.probeTitle, longest);
+  const shown = query.apply(items, kind.groups, kind.searchTexts);
   const listed = useDeferredValue(shown);
   const header = (
     <View onLayout={rows.onHeaderLayout}>
-      {manage ? <AddButton label="ضيف سواق" icon="person-add" onPress={onAdd} /> : null}
+      {manage ? <AddButton label={kind.addLabel} icon={kind.addIcon} onPress={onAdd} /> : null}
       <View style={styles.afterAdd} />
       <SearchFilterBar
         query={query}
         onChanged={onChanged}
-        hint="دوّر بالاسم أو الموبايل"
-        total={drivers.length}
+        hint={kind.hint}
+        total={items.length}
         shown={shown.length}
-        groups={DRIVER_GROUPS}
+        groups={kind.groups}
         sorts={[]}
       />
     </View>
   );
-  const renderItem = useCallback<ListRenderItem<FleetDriver>>(({ item }) => <DriverCard driver={item} height={rows.height} />, [rows.height]);
+  const renderItem = useCallback<ListRenderItem<T>>(({ item }) => <Card item={item} height={rows.height} />, [Card, rows.height]);
   return (
     <View style={styles.root}>
       {rows.probe}
       <FlatList
-      data={listed}
-      keyExtractor={rows.fixed ? byPosition : driverKey}
-      CellRendererComponent={rows.fixed ? UnmeasuredCell : undefined}
-      ListHeaderComponent={header}
-      refreshControl={refreshControl}
-      contentContainerStyle={styles.list}
-      keyboardShouldPersistTaps="handled"
-      {...LIST_WINDOW}
-      getItemLayout={rows.getItemLayout}
-      renderItem={renderItem}
+        data={listed}
+        keyExtractor={rows.fixed ? byPosition : kind.key}
+        CellRendererComponent={rows.fixed ? UnmeasuredCell : undefined}
+        ListHeaderComponent={header}
+        refreshControl={refreshControl}
+        contentContainerStyle={styles.list}
+        keyboardShouldPersistTaps="handled"
+        {...LIST_WINDOW}
+        getItemLayout={rows.getItemLayout}
+        renderItem={renderItem}
       />
     </View>
   );
@@ -328,27 +299,27 @@ function useRowLayout(probeTitle: React.ReactNode, longest: Longest | null) {
 const LIST_WINDOW = { initialNumToRender: 8, maxToRenderPerBatch: 8, windowSize: 2 } as const;
 
 // Records are frozen and kept across keystrokes: a card whose record is unchanged is not drawn again.
-const TruckCard = React.memo(function TruckCard({ truck, height }: { truck: FleetTruck; height: number | undefined }) {
+const TruckCard = React.memo(function TruckCard({ item, height }: { item: FleetTruck; height: number | undefined }) {
   return (
     <PortalCard
       style={height === undefined ? styles.item : [styles.fixedItem, { height }]}
       icon="local-shipping"
-      iconColor={approvalColor(truck.approval)}
-      title={<CodeText code={truckTitle(truck)} style={styles.plate} />}
-      subtitle={truckSubtitle(truck)}
+      iconColor={approvalColor(item.approval)}
+      title={<CodeText code={truckTitle(item)} style={styles.plate} />}
+      subtitle={truckSubtitle(item)}
       subtitleLines={height === undefined ? undefined : SUBTITLE_LINES}
     />
   );
 });
 
-const DriverCard = React.memo(function DriverCard({ driver, height }: { driver: FleetDriver; height: number | undefined }) {
+const DriverCard = React.memo(function DriverCard({ item, height }: { item: FleetDriver; height: number | undefined }) {
   return (
     <PortalCard
       style={height === undefined ? styles.item : [styles.fixedItem, { height }]}
       icon="badge"
-      iconColor={approvalColor(driver.approval)}
-      title={driver.name}
-      subtitle={driverSubtitle(driver)}
+      iconColor={approvalColor(item.approval)}
+      title={item.name}
+      subtitle={driverSubtitle(item)}
       subtitleLines={height === undefined ? undefined : SUBTITLE_LINES}
     />
   );
@@ -374,3 +345,29 @@ const styles = StyleSheet.create({
   // Read left to right, yet placed at the start of the line like every other title.
   plate: { fontWeight: '700', ...textSize(16), alignSelf: 'flex-start' },
 });
+
+const TRUCKS: FleetKind<FleetTruck> = {
+  addLabel: 'ضيف عربية',
+  addIcon: 'add',
+  hint: 'دوّر باللوحة أو النوع',
+  groups: TRUCK_GROUPS,
+  searchTexts: truckSearchTexts,
+  probeTitle: <CodeText code="ق ط ع 1234" style={styles.plate} />,
+  title: (t) => <CodeText code={truckTitle(t)} style={styles.plate} />,
+  subtitle: truckSubtitle,
+  key: (t, i) => (t.code !== '' ? t.code : `#${i}`),
+  Card: TruckCard,
+};
+
+const DRIVERS: FleetKind<FleetDriver> = {
+  addLabel: 'ضيف سواق',
+  addIcon: 'person-add',
+  hint: 'دوّر بالاسم أو الموبايل',
+  groups: DRIVER_GROUPS,
+  searchTexts: driverSearchTexts,
+  probeTitle: 'سواق',
+  title: (d) => d.name,
+  subtitle: driverSubtitle,
+  key: (d, i) => (d.code !== '' ? d.code : `#${i}`),
+  Card: DriverCard,
+};
