@@ -45,7 +45,14 @@ function FirstScreen({ title, homeBuilder }: { title: string; homeBuilder: () =>
 
 /** The navigator: the first screen by sign-in state, and one generic titled page for everything pushed. */
 export function AppNavigator({ title, homeBuilder }: { title: string; homeBuilder: () => ReactNode }) {
-  useEffect(() => () => pageNavigatorReady(null), []);
+  const lent = useRef<ReturnType<typeof setTimeout>>(undefined);
+  useEffect(
+    () => () => {
+      clearTimeout(lent.current);
+      pageNavigatorReady(null);
+    },
+    [],
+  );
   return (
     <NavigationContainer
       ref={navigationRef}
@@ -53,7 +60,9 @@ export function AppNavigator({ title, homeBuilder }: { title: string; homeBuilde
       documentTitle={{ formatter: () => title }}
       direction="rtl"
       linking={pageLinking}
-      onReady={() => pageNavigatorReady(pageNavigator)}
+      // After the browser's history took the first entry, which the container writes once its own
+      // effects run, after this one: a page pushed before would replace that entry, not follow it.
+      onReady={() => (lent.current = setTimeout(() => pageNavigatorReady(pageNavigator), 0))}
     >
       <Stack.Navigator
         screenOptions={({ navigation }) => ({
