@@ -180,17 +180,19 @@ test('the first download is the sign-in screen only: later screens, icons and th
   await page.goto('/');
   await appIsLive(page);
   await page.waitForLoadState('networkidle');
-  const later = /\/(ProviderHome|RegisterScreen|__common|materialIconsPart)-[0-9a-f]+\.js$|\.ttf$/;
+  const later = /\/(ProviderHome|RegisterScreen|AppNavigator|laterServices|__common|materialIconsPart)-[0-9a-f]+\.js$|\.ttf$/;
   expect(paths.filter((p) => later.test(p))).toEqual([]);
   expect(paths.filter((p) => p.endsWith('.woff2'))).toHaveLength(1);
   expect(paths.filter((p) => p.endsWith('favicon.ico'))).toEqual([]);
 
-  // Neither icon set's glyph map is in the code the sign-in screen loads.
+  // Neither icon set's glyph map nor the navigator (whose messages name its container) is in the
+  // code the sign-in screen loads.
   const scripts = paths.filter((p) => p.endsWith('.js'));
   for (const script of scripts) {
     const body = await (await page.request.get(script)).text();
     expect(body, script).not.toContain('"ab-testing"');
     expect(body, script).not.toContain('"3d-rotation"');
+    expect(body, script).not.toContain('NavigationContainer');
   }
 
   await page.getByLabel(NAME).fill(AGENT);
@@ -200,5 +202,5 @@ test('the first download is the sign-in screen only: later screens, icons and th
   await expect(page.getByTestId('screen-progress')).toBeVisible();
   showHome();
   await expect(page.getByText(AGENT_NAME)).toBeVisible();
-  await expect.poll(() => paths.filter((p) => /\/(ProviderHome|__common|materialIconsPart)-[0-9a-f]+\.js$/.test(p)).length).toBe(3);
+  await expect.poll(() => paths.filter((p) => /\/(ProviderHome|AppNavigator|laterServices|__common|materialIconsPart)-[0-9a-f]+\.js$/.test(p)).length).toBe(5);
 });

@@ -34,10 +34,21 @@ const LAZY_STAND_INS = [
   ['react-native-paper/lib/module/components/TextInput/TextInput.js', './TextInputFlat', 'TextInputFlat.js'],
 ].map(([origin, name, file]) => ({ origin: NM + origin.split('/').join(path.sep), name, file: path.join(__dirname, 'web', 'lazy', file) }));
 
+const PAPER = `${NM}react-native-paper${path.sep}lib${path.sep}module${path.sep}`;
+// Asked for from the toolkit's components and styles, not from its index, which hands the whole palette out.
+const isToolkitPalette = (origin, name) =>
+  origin.includes(PAPER) &&
+  !origin.endsWith(`${PAPER}index.js`) &&
+  (name.endsWith('/themes/v2/colors') || (name === './colors' && origin.includes(`${path.sep}themes${path.sep}v2${path.sep}`)));
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web') {
     const standIn = LAZY_STAND_INS.find((r) => r.name === moduleName && context.originModulePath.endsWith(r.origin));
     if (standIn) return { type: 'sourceFile', filePath: standIn.file };
+    // The toolkit's old palette, of which its own modules take a few colours (web/lazy/md2Colors.js).
+    if (isToolkitPalette(context.originModulePath, moduleName)) {
+      return { type: 'sourceFile', filePath: path.join(__dirname, 'web', 'lazy', 'md2Colors.js') };
+    }
     // The toolkit's colour helper is an older major of the one the navigation library ships, with
     // the same calls; one copy of it and its tables is enough in the browser's download.
     if (moduleName === 'color' && context.originModulePath.includes(`${NM}react-native-paper${path.sep}`)) {

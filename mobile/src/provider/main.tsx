@@ -64,6 +64,7 @@ export function main(): void {
   const auth = preparingHome(backend.auth, backend.api, () => {
     void loadSignedInFrame();
     void loadHome();
+    void backend.loadServices();
   });
   const App = () => (
     <QalvoApp

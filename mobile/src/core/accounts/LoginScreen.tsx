@@ -5,7 +5,7 @@ import { AuthException } from '../api/errors';
 import { QvColors } from '../ui/colors';
 import { QvShapes, QvSpace } from '../ui/theme';
 import { showDialog, type Close } from '../ui/overlay';
-import { pushPage } from '../ui/pages';
+import { pushPage } from '../ui/pageStack';
 import { ScreenProgress } from '../ui/ScreenProgress';
 import { useAction } from '../ui/hooks';
 import { QvTextField } from '../ui/fields';

@@ -3,24 +3,16 @@ import { I18nManager, Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import ToolkitIcon from '../ui/toolkitIcons';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { NavigationContainer, DefaultTheme as NavDefault } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { AuthController, AuthScope, LoginScreen, useAuth, type AppSurface, type AuthRepository } from '../accounts';
 import { NotificationCenter, NotificationsScope } from '../notifications';
 import { OverlayHost } from '../ui/overlay';
-import { closePagesAboveFirst, navigationRef, PageBackButton, PageBody, pageLinking, PageTitle, type RootStack } from '../ui/pages';
-import { FONT_BOLD, FONT_FAMILY, QvTheme } from '../ui/theme';
+import { onPageWanted } from '../ui/pageStack';
+import { QvTheme } from '../ui/theme';
 import { ServicesScope, type QvServices } from '../ui/services';
 import { LocaleRoot } from './LocaleRoot';
 import { useAppFonts } from './appFonts';
 import { ScreenProgress } from '../ui/ScreenProgress';
 import { QvColors } from '../ui/colors';
-
-// Everything after sign-in is loaded when it is first needed, so the browser's first download
-// holds the sign-in screen only; the wait shows progress on the screen's background. The entry
-// starts the download as a sign-in starts (loadSignedInFrame), while the answer is on its way.
-export const loadSignedInFrame = () => import('../legal');
-const LegalGate = React.lazy(() => loadSignedInFrame().then((m) => ({ default: m.LegalGate })));
 
 export interface QalvoAppConfig {
   title: string;
@@ -29,20 +21,6 @@ export interface QalvoAppConfig {
   services: QvServices;
   homeBuilder: () => ReactNode;
 }
-
-const Stack = createNativeStackNavigator<RootStack>();
-
-const navTheme = {
-  ...NavDefault,
-  colors: { ...NavDefault.colors, background: QvTheme.light.qv.screen, primary: QvColors.ink, card: QvColors.ink, text: QvColors.onInk },
-  // Page titles in the Arabic face, like every other text.
-  fonts: {
-    regular: { ...NavDefault.fonts.regular, fontFamily: FONT_FAMILY },
-    medium: { ...NavDefault.fonts.medium, fontFamily: FONT_FAMILY },
-    bold: { ...NavDefault.fonts.bold, fontFamily: FONT_BOLD },
-    heavy: { ...NavDefault.fonts.heavy, fontFamily: FONT_BOLD },
-  },
-};
 
 // Every icon the toolkit draws comes from the Material set, so one glyph map ships; icons are
 // decoration, so screen readers skip their glyphs and read the label next to them.
@@ -90,46 +68,35 @@ const SAFE_AREA_FALLBACK = Platform.OS === 'web' || process.env.JEST_WORKER_ID
   ? { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }
   : undefined;
 
-function FirstScreen({ title, homeBuilder }: { title: string; homeBuilder: () => ReactNode }) {
+// The navigator is code for after sign-in: the sign-in screen stands alone until an account
+// signs in or it pushes a page (registration), and the navigator's code is fetched then.
+const loadNavigator = () => import('./AppNavigator');
+const AppNavigator = React.lazy(() => loadNavigator().then((m) => ({ default: m.AppNavigator })));
+
+// Everything after sign-in is loaded when it is first needed, so the browser's first download
+// holds the sign-in screen only; the wait shows progress on the screen's background. The entry
+// starts the download as a sign-in starts, while the answer is on its way.
+export const loadSignedInFrame = () => Promise.all([import('../legal'), loadNavigator()]);
+
+/**
+ * The first screen by sign-in state: the sign-in screen on its own, or the navigator once it is
+ * needed; once mounted the navigator stays (it shows the sign-in screen after a sign-out).
+ */
+export function AppRoot({ title, homeBuilder }: { title: string; homeBuilder: () => ReactNode }) {
   const auth = useAuth();
-  const signedIn = auth.account !== null;
+  const [pageWanted, setPageWanted] = useState(false);
+  useEffect(() => onPageWanted(() => setPageWanted(true)), []);
+  const [navigatorUsed, setNavigatorUsed] = useState(false);
+  if (!navigatorUsed && (pageWanted || auth.account !== null)) setNavigatorUsed(true);
   useEffect(() => {
-    // Pages pushed while signed in need the account; none of them may outlive it.
-    if (!signedIn) closePagesAboveFirst();
-  }, [signedIn]);
-  if (!signedIn) return <LoginScreen title={title} allowSignUp />;
+    // The navigator names the page once it runs; until then the sign-in screen does.
+    if (Platform.OS === 'web' && !navigatorUsed) document.title = title;
+  }, [title, navigatorUsed]);
+  if (!navigatorUsed) return <LoginScreen title={title} allowSignUp />;
   return (
     <Suspense fallback={<ScreenProgress />}>
-      <LegalGate>{homeBuilder()}</LegalGate>
+      <AppNavigator title={title} homeBuilder={homeBuilder} />
     </Suspense>
-  );
-}
-
-/** The navigator: the first screen by sign-in state, and one generic titled page for everything pushed. */
-export function AppNavigator({ title, homeBuilder }: { title: string; homeBuilder: () => ReactNode }) {
-  return (
-    <NavigationContainer ref={navigationRef} theme={navTheme} documentTitle={{ formatter: () => title }} direction="rtl" linking={pageLinking}>
-      <Stack.Navigator
-        screenOptions={({ navigation }) => ({
-          headerStyle: { backgroundColor: QvColors.ink },
-          headerTintColor: QvColors.onInk,
-          headerTitleAlign: 'left',
-          headerTitle: ({ children, tintColor }) => <PageTitle tintColor={tintColor}>{children}</PageTitle>,
-          headerShadowVisible: false,
-          // Our own arrow, so that it says "رجوع" rather than the previous route's name.
-          headerLeft: ({ canGoBack, tintColor }) =>
-            canGoBack ? <PageBackButton tintColor={tintColor} onPress={() => navigation.goBack()} /> : null,
-          contentStyle: { backgroundColor: QvTheme.light.qv.screen },
-        })}
-      >
-        <Stack.Screen name="Home" options={{ headerShown: false }}>
-          {() => <FirstScreen title={title} homeBuilder={homeBuilder} />}
-        </Stack.Screen>
-        <Stack.Screen name="Page" options={({ route }) => ({ title: route.params.title })}>
-          {({ route }) => <PageBody id={route.params.id} />}
-        </Stack.Screen>
-      </Stack.Navigator>
-    </NavigationContainer>
   );
 }
 
@@ -143,7 +110,7 @@ export function QalvoApp({ title, surface, auth, services, homeBuilder }: QalvoA
   if (!fontsLoaded) return <View style={styles.blank} />;
   return (
     <AppScopes services={services} controller={controller} center={center}>
-      <AppNavigator title={title} homeBuilder={homeBuilder} />
+      <AppRoot title={title} homeBuilder={homeBuilder} />
     </AppScopes>
   );
 }

@@ -1,6 +1,7 @@
 import type { PortalService } from './portalService';
 
-export { HttpPortalService, portalNotServedYet } from './portalService';
+export { HttpPortalService } from './portalService';
+export { portalNotServedYet } from './notServedYet';
 export { DocsScreen, notAnImageMessage } from './docs/DocsScreen';
 export { OnboardingDocsView } from './docs/OnboardingDocsView';
 export { showTripDocUpload } from './docs/tripDocUpload';

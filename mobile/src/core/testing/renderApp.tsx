@@ -5,7 +5,10 @@ import { render } from '@testing-library/react-native';
 import { AuthController, UserAccount, type AppSurface, type AuthRepository } from '../accounts';
 import { MockAgentService } from '../agent';
 import { driverHomeFromJson, driverMoneyFromJson, sosReceiptFromJson, type DriverService } from '../driver';
-import { AppNavigator, AppScopes } from '../frame/QalvoApp';
+import { AppRoot, AppScopes } from '../frame/QalvoApp';
+// Loaded up front: the root fetches it on demand, which would otherwise cost the first signed-in
+// render of every test file the time to load it, longer than a query waits on a busy machine.
+import '../frame/AppNavigator';
 import type { LegalService } from '../legal';
 import { NotificationCenter, type NoticeService } from '../notifications';
 import { NEW_ORDER_STATE, type OrderRepository } from '../orders';
@@ -138,7 +141,7 @@ export function renderApp({
   if (account) controller.signedIn(account);
   const view = render(
     <AppScopes services={services} controller={controller} center={center}>
-      {content ?? <AppNavigator title={TEST_TITLE} homeBuilder={home} />}
+      {content ?? <AppRoot title={TEST_TITLE} homeBuilder={home} />}
     </AppScopes>,
   );
   return { ...view, services, controller, center, repository: repo };

@@ -8,13 +8,12 @@ import {
   StackActions,
   type LinkingOptions,
 } from '@react-navigation/native';
-import { afterOverlayHistory } from './overlayHistory';
+import { pageBody, pageClosed, type PageNavigator } from './pageStack';
 import { FONT_BOLD, QvShapes } from './theme';
 
 /**
- * The app has no named routes: every further screen is one generic page with a
- * title and a body. Bodies are React elements, which navigation params must not
- * carry, so they wait here under an id until the page shows them.
+ * The app has no named routes: every further screen is one generic page with a title and a
+ * body (see pageStack.ts, which holds the bodies and which the navigator serves).
  */
 
 export type RootStack = {
@@ -24,45 +23,25 @@ export type RootStack = {
 
 export const navigationRef = createNavigationContainerRef<RootStack>();
 
-interface PageEntry {
-  body: ReactNode;
-  closed: () => void;
-}
+export { closePagesAboveFirst, pushPage } from './pageStack';
 
-const pages = new Map<number, PageEntry>();
-let nextPage = 1;
-
-/** Pushes a full-screen page; resolves when it is closed. */
-export function pushPage(title: string, body: ReactNode): Promise<void> {
-  return new Promise<void>((resolve) => {
-    if (!navigationRef.isReady()) {
-      resolve();
-      return;
-    }
-    const id = nextPage++;
-    pages.set(id, { body, closed: resolve });
-    // In the browser a dialog that has just closed may still be leaving its history entry; the page's comes after.
-    afterOverlayHistory(() => navigationRef.dispatch(StackActions.push('Page', { id, title })));
-  });
-}
-
-/** Closes every page above the first screen. */
-export function closePagesAboveFirst(): void {
-  if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.dispatch(StackActions.popToTop());
-}
+/** What the navigator lends the page stack once it is ready. */
+export const pageNavigator: PageNavigator = {
+  push: (id, title) => navigationRef.dispatch(StackActions.push('Page', { id, title })),
+  popToTop: () => {
+    if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.dispatch(StackActions.popToTop());
+  },
+};
 
 export function PageBody({ id }: { id: number }) {
-  const entry = pages.get(id);
+  const entry = pageBody(id);
   const navigation = useContext(NavigationContext);
   useEffect(() => {
     // The browser's forward can bring back a page that was closed: its body is gone, so it closes again.
     if (entry === undefined) navigation?.goBack();
   }, [entry, navigation]);
   useEffect(
-    () => () => {
-      pages.delete(id);
-      entry?.closed();
-    },
+    () => () => pageClosed(id, entry),
     [id, entry],
   );
   return <>{entry?.body ?? null}</>;
