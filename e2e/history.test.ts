@@ -24,11 +24,18 @@ test.describe("the browser's back button", () => {
     await app.getByRole('button', { name: 'نسيت كلمة السر؟' }).click();
     await app.getByRole('button', { name: 'تمام' }).click();
     await expect(forgot).toBeHidden();
+    // What was typed is still there on the way back from the first page opened over sign-in.
+    const login = app.getByLabel('رقم الموبايل أو كود الحساب');
+    const password = app.getByLabel('كلمة السر', { exact: true });
+    await login.fill('01212345678');
+    await password.fill('سر-مكتوب');
     await app.getByRole('button', { name: 'حساب جديد' }).click();
     await expect(app.getByText('هتشتغل إيه على قالفو؟')).toBeVisible();
     await browserBack(app, origin);
     await expect(app.getByText('هتشتغل إيه على قالفو؟')).toBeHidden();
     await expect(signInButton).toBeVisible();
+    await expect(login).toHaveValue('01212345678');
+    await expect(password).toHaveValue('سر-مكتوب');
     // Forward cannot bring back a page that was closed: its body is gone.
     await app.goForward();
     await expect(signInButton).toBeVisible();

@@ -1,4 +1,4 @@
-import React, { Suspense, useEffect, useRef, useState } from 'react';
+import React, { Suspense, useContext, useEffect, useRef, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Button, Dialog, Text, useTheme } from 'react-native-paper';
 import { AuthException } from '../api/errors';
@@ -39,23 +39,36 @@ export interface LoginScreenProps {
 // the browser has no such keyboard and takes a plain text input.
 const NAME_KEYBOARD = Platform.OS === 'web' ? 'default' : 'visible-password';
 
+/**
+ * What the sign-in fields hold, kept above the screen: the screen is drawn anew when the navigator
+ * first arrives (a page pushed from it), and comes back with what was typed.
+ */
+export interface SignInDraft {
+  name: string;
+  password: string;
+}
+export const SignInDraftContext = React.createContext<SignInDraft | null>(null);
+
 export function LoginScreen({ title, allowSignUp, biometric }: LoginScreenProps) {
   const auth = useAuth();
   const theme = useTheme();
   const { busy, mounted, run } = useAction();
   const [bio] = useState(() => biometric ?? new BiometricLogin('provider'));
 
-  const [name, setNameState] = useState('');
-  const [password, setPasswordState] = useState('');
+  const draft = useContext(SignInDraftContext);
+  const [name, setNameState] = useState(draft?.name ?? '');
+  const [password, setPasswordState] = useState(draft?.password ?? '');
   // The flows run across several awaits and must read what the fields hold now.
-  const nameRef = useRef('');
-  const passwordRef = useRef('');
+  const nameRef = useRef(name);
+  const passwordRef = useRef(password);
   const setName = (v: string) => {
     nameRef.current = v;
+    if (draft) draft.name = v;
     setNameState(v);
   };
   const setPassword = (v: string) => {
     passwordRef.current = v;
+    if (draft) draft.password = v;
     setPasswordState(v);
   };
 

@@ -3,7 +3,7 @@ import { I18nManager, Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import ToolkitIcon from '../ui/toolkitIcons';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { AuthController, AuthScope, LoginScreen, useAuth, type AppSurface, type AuthRepository } from '../accounts';
+import { AuthController, AuthScope, LoginScreen, SignInDraftContext, useAuth, type AppSurface, type AuthRepository, type SignInDraft } from '../accounts';
 import { NotificationCenter, NotificationsScope } from '../notifications';
 import { OverlayHost } from '../ui/overlay';
 import { onPageWanted } from '../ui/pageStack';
@@ -92,11 +92,27 @@ export function AppRoot({ title, homeBuilder }: { title: string; homeBuilder: ()
     // The navigator names the page once it runs; until then the sign-in screen does.
     if (Platform.OS === 'web' && !navigatorUsed) document.title = title;
   }, [title, navigatorUsed]);
-  if (!navigatorUsed) return <LoginScreen title={title} allowSignUp />;
+  // What was typed outlives the sign-in screen drawn again under the navigator; once an account
+  // is in, nothing of it is kept.
+  const [draft] = useState<SignInDraft>(() => ({ name: '', password: '' }));
+  const signedIn = auth.account !== null;
+  useEffect(() => {
+    if (!signedIn) return;
+    draft.name = '';
+    draft.password = '';
+  }, [signedIn, draft]);
+  const signIn = <LoginScreen title={title} allowSignUp />;
   return (
-    <Suspense fallback={<ScreenProgress />}>
-      <AppNavigator title={title} homeBuilder={homeBuilder} />
-    </Suspense>
+    <SignInDraftContext.Provider value={draft}>
+      {navigatorUsed ? (
+        // A page pushed from the sign-in screen waits on that screen, not on a blank one.
+        <Suspense fallback={signedIn ? <ScreenProgress /> : signIn}>
+          <AppNavigator title={title} homeBuilder={homeBuilder} />
+        </Suspense>
+      ) : (
+        signIn
+      )}
+    </SignInDraftContext.Provider>
   );
 }
 
