@@ -43,9 +43,20 @@ const NAME_KEYBOARD = Platform.OS === 'web' ? 'default' : 'visible-password';
  * What the sign-in fields hold, kept above the screen: the screen is drawn anew when the navigator
  * first arrives (a page pushed from it), and comes back with what was typed.
  */
-export interface SignInDraft {
-  name: string;
-  password: string;
+export class SignInDraft {
+  private fields = { name: '', password: '' };
+  get name(): string {
+    return this.fields.name;
+  }
+  get password(): string {
+    return this.fields.password;
+  }
+  keep(field: 'name' | 'password', value: string): void {
+    this.fields[field] = value;
+  }
+  clear(): void {
+    this.fields = { name: '', password: '' };
+  }
 }
 export const SignInDraftContext = React.createContext<SignInDraft | null>(null);
 
@@ -63,12 +74,12 @@ export function LoginScreen({ title, allowSignUp, biometric }: LoginScreenProps)
   const passwordRef = useRef(password);
   const setName = (v: string) => {
     nameRef.current = v;
-    if (draft) draft.name = v;
+    draft?.keep('name', v);
     setNameState(v);
   };
   const setPassword = (v: string) => {
     passwordRef.current = v;
-    if (draft) draft.password = v;
+    draft?.keep('password', v);
     setPasswordState(v);
   };
 

@@ -21,7 +21,7 @@ export { HttpAuthRepository, type AuthApi } from './HttpAuthRepository';
 export { AuthController, firstRole } from './authController';
 export { AuthScope, useAuth } from './AuthScope';
 export { RoleStatusBadge, roleStatusColor } from './RoleStatusBadge';
-export { LoginScreen, SignInDraftContext, type LoginScreenProps, type SignInDraft } from './LoginScreen';
+export { LoginScreen, SignInDraft, SignInDraftContext, type LoginScreenProps } from './LoginScreen';
 export { RegisterScreen } from './RegisterScreen';
 export { BiometricLogin, DEVICE_TOKEN_KEY_PREFIX, type BiometricLoginOptions } from './biometricLogin';
 export {

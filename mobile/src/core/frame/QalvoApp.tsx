@@ -3,7 +3,7 @@ import { I18nManager, Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import ToolkitIcon from '../ui/toolkitIcons';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { AuthController, AuthScope, LoginScreen, SignInDraftContext, useAuth, type AppSurface, type AuthRepository, type SignInDraft } from '../accounts';
+import { AuthController, AuthScope, LoginScreen, SignInDraft, SignInDraftContext, useAuth, type AppSurface, type AuthRepository } from '../accounts';
 import { NotificationCenter, NotificationsScope } from '../notifications';
 import { OverlayHost } from '../ui/overlay';
 import { onPageWanted } from '../ui/pageStack';
@@ -94,12 +94,10 @@ export function AppRoot({ title, homeBuilder }: { title: string; homeBuilder: ()
   }, [title, navigatorUsed]);
   // What was typed outlives the sign-in screen drawn again under the navigator; once an account
   // is in, nothing of it is kept.
-  const [draft] = useState<SignInDraft>(() => ({ name: '', password: '' }));
+  const [draft] = useState(() => new SignInDraft());
   const signedIn = auth.account !== null;
   useEffect(() => {
-    if (!signedIn) return;
-    draft.name = '';
-    draft.password = '';
+    if (signedIn) draft.clear();
   }, [signedIn, draft]);
   const signIn = <LoginScreen title={title} allowSignUp />;
   return (
