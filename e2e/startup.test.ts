@@ -204,3 +204,33 @@ test('the first download is the sign-in screen only: later screens, icons and th
   await expect(page.getByText(AGENT_NAME)).toBeVisible();
   await expect.poll(() => paths.filter((p) => /\/(ProviderHome|AppNavigator|laterServices|__common|materialIconsPart)-[0-9a-f]+\.js$/.test(p)).length).toBe(5);
 });
+
+test('on a slow link the code after sign-in runs in its order: a part that came before the code it shares still works', async ({ page }) => {
+  const problems = collectProblems(page);
+  // The shared file comes last, as it does on a weak network where it is the largest download.
+  let sharedMayLoad!: () => void;
+  const held = new Promise<void>((resolve) => (sharedMayLoad = resolve));
+  await page.route(/\/__common-[0-9a-f]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  const navigatorCame = page.waitForResponse(/\/AppNavigator-[0-9a-f]+\.js$/);
+  const servicesCame = page.waitForResponse(/\/laterServices-[0-9a-f]+\.js$/);
+  // The sign-in's answer comes after the parts' own files, so the app asks for them once they are
+  // there and the shared file is not.
+  await page.route('**/api/login', async (route) => {
+    await Promise.all([navigatorCame, servicesCame]);
+    await page.waitForTimeout(300);
+    await route.continue();
+  });
+  await page.goto('/');
+  await appIsLive(page);
+  await page.getByLabel(NAME).fill(AGENT);
+  await page.getByLabel(PASSWORD, { exact: true }).fill(DEMO_PASSWORD);
+  await page.getByRole('button', { name: SIGN_IN, exact: true }).click();
+  await page.waitForResponse('**/api/login');
+  await page.waitForTimeout(500);
+  sharedMayLoad();
+  await expect(page.getByText(AGENT_NAME)).toBeVisible();
+  expect(problems.filter((p) => /unknown module|Requiring/i.test(p))).toEqual([]);
+});

@@ -31,6 +31,11 @@ declare global {
  * The bundler puts what two lazily loaded parts share into one more file and has the page load it
  * up front; the build step takes that file out of the page (it is code for after sign-in) and
  * lists it, and here it is loaded together with the first lazy part instead.
+ *
+ * A part's file runs only after the shared file has: the loader tries a part at once when its
+ * code is already there, and a part that runs before what it imports is broken for good (its
+ * module keeps the error). Both still download side by side: the part is fetched ahead as a
+ * preload and taken from it when its turn comes.
  */
 function loadSharedChunksWithFirstLazyPart(): void {
   const list = document.getElementById('qv-later-scripts');
@@ -40,10 +45,22 @@ function loadSharedChunksWithFirstLazyPart(): void {
   const load = g[key] as ((path: string) => Promise<void>) | undefined;
   if (!Array.isArray(urls) || urls.length === 0 || typeof load !== 'function') return;
   let shared: Promise<unknown> | undefined;
+  const preloaded = new Set<string>();
   g[key] = (path: string) => {
-    shared ??= Promise.all(urls.map((url) => load(String(url))));
-    // Both download at once; the part runs only once what it shares has arrived.
-    return Promise.all([shared, load(path)]).then(() => undefined);
+    // A failed download is tried again with the next part asked for, once the network is back.
+    shared ??= Promise.all(urls.map((url) => load(String(url)))).catch((err: unknown) => {
+      shared = undefined;
+      throw err;
+    });
+    if (!preloaded.has(path)) {
+      preloaded.add(path);
+      const link = document.createElement('link');
+      link.rel = 'preload';
+      link.as = 'script';
+      link.href = path;
+      document.head.appendChild(link);
+    }
+    return shared.then(() => load(path));
   };
 }
 
